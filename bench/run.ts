@@ -1,0 +1,17 @@
+// Runs every bench/*.bench.ts in name order; each exports `run(): Promise<void>` and prints its own figures.
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { pathToFileURL } from 'node:url';
+
+const folder = import.meta.dirname;
+const only = process.argv.slice(2);
+const files = readdirSync(folder)
+  .filter((name) => name.endsWith('.bench.ts'))
+  .filter((name) => only.length === 0 || only.some((part) => name.includes(part)))
+  .sort();
+
+for (const name of files) {
+  console.log(`\n=== ${name.replace(/\.bench\.ts$/, '')} ===`);
+  const module = (await import(pathToFileURL(join(folder, name)).href)) as { run: () => Promise<void> };
+  await module.run();
+}
