@@ -138,7 +138,8 @@ function fromEnvironment(): AppConfig {
     commonDomains: COMMON_DOMAINS,
     brandDomains: defaultBrandDomains,
     couriers: defaultCourierSites,
-    debugLog: flag(env, 'DEBUG', env.DEV === true),
+    // Vite's dev server prints diagnostics; tests and builds stay quiet unless asked.
+    debugLog: flag(env, 'DEBUG', env.DEV === true && env.MODE !== 'test'),
   };
 }
 

@@ -12,7 +12,6 @@ const discard: PrintHook = () => {};
 let hook: PrintHook | undefined;
 
 function defaultHook(): PrintHook {
-  // biome-ignore lint/suspicious/noConsole: the development print hook is the console
   return config().debugLog ? (line) => console.debug(line) : discard;
 }
 

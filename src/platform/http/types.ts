@@ -29,16 +29,13 @@ export interface HttpClientOptions {
   receiveTimeoutMs: number;
 }
 
-/** Form fields go out in the order given. */
+/** Form fields and query parameters go out in the order given. */
 export type FormFields = ReadonlyArray<readonly [string, string]> | Readonly<Record<string, string>>;
 
 export interface HttpClient {
   postForm(path: string, fields: FormFields, options?: HttpRequestOptions): Promise<HttpResponse>;
-  get(
-    path: string,
-    query?: Readonly<Record<string, string>>,
-    options?: HttpRequestOptions,
-  ): Promise<HttpResponse>;
+  /** Query parameters are appended to any query the path already has. */
+  get(path: string, query?: FormFields, options?: HttpRequestOptions): Promise<HttpResponse>;
 }
 
 export type HttpClientFactory = (options: HttpClientOptions) => HttpClient;

@@ -1,0 +1,139 @@
+/**
+ * Settings of the reference service, read from environment variables.
+ * Every variable is listed in the README ("Reference service").
+ */
+import { join } from 'node:path';
+
+export interface ServiceConfig {
+  host: string;
+  port: number;
+  /** SQLite file; ':memory:' is refused because reports must survive a restart. */
+  databaseFile: string;
+  /** Accepted values of the X-API-Key header. */
+  apiKeys: readonly string[];
+  /** Browser origins allowed by CORS. */
+  allowedOrigins: readonly string[];
+  /** /api.php requests per caller address per minute; 0 turns the limit off. */
+  checkRateLimitPerMinute: number;
+  /** WHOIS lookups per caller address per hour. */
+  whoisLimitPerHour: number;
+  /** Base of RDAP domain queries (the domain is appended); empty turns RDAP off. */
+  rdapBaseUrl: string;
+  rdapTimeoutMs: number;
+  /** Port-43 WHOIS server; empty picks one per top-level domain. */
+  whoisServer: string;
+  whoisPort: number;
+  whoisTimeoutMs: number;
+  /** Shortener expansion: per-hop and total time budgets. */
+  expandHopTimeoutMs: number;
+  expandTotalTimeoutMs: number;
+  /** Extra shortener hosts on top of the built-in list. */
+  extraShorteners: readonly string[];
+  /** Test setting: lets shortener expansion reach 127.0.0.0/8 and ::1. */
+  allowLoopbackTargets: boolean;
+  /** Honour X-Forwarded-For (only behind a proxy you control). */
+  trustProxy: boolean;
+  /** Built web app served at "/"; missing folder means API and site only. */
+  staticDir: string;
+  /** Offered on /preuzimanje.php with its SHA-256; may be missing. */
+  packageFile: string;
+  appVersion: string;
+  appBuild: number;
+  releaseNotes: readonly string[];
+  /** Secret mixed into the hash of reporters' addresses; empty means one kept in the database. */
+  reportSalt: string;
+  logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+}
+
+/** The development key the app's default build sends. */
+export const DEVELOPMENT_API_KEY = 'MORVELA_DEV_KEY_000000001';
+
+type Env = Readonly<Record<string, string | undefined>>;
+
+export class ServiceConfigError extends Error {
+  override readonly name = 'ServiceConfigError';
+}
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function list(env: Env, name: string, fallback: readonly string[], separator = ','): readonly string[] {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  return value
+    .split(separator)
+    .map((item) => item.trim())
+    .filter((item) => item !== '');
+}
+
+function integer(env: Env, name: string, fallback: number, min: number, max: number): number {
+  const value = env[name];
+  if (value === undefined || value.trim() === '') return fallback;
+  const parsed = Number(value.trim());
+  if (!Number.isInteger(parsed) || parsed < min || parsed > max) {
+    throw new ServiceConfigError(`${name} must be a whole number from ${min} to ${max}, got "${value}".`);
+  }
+  return parsed;
+}
+
+function flag(env: Env, name: string): boolean {
+  const value = (env[name] ?? '').trim().toLowerCase();
+  return value === '1' || value === 'true' || value === 'yes';
+}
+
+const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
+
+export function loadServiceConfig(env: Env = process.env, root = process.cwd()): ServiceConfig {
+  const apiKeys = list(env, 'MORVELA_API_KEYS', [DEVELOPMENT_API_KEY]);
+  for (const key of apiKeys) {
+    // The key's shape is fixed by the app; naming the key itself in the message would leak it.
+    if (!/^[A-Z0-9_]{25}$/.test(key)) {
+      throw new ServiceConfigError('MORVELA_API_KEYS holds a key that is not 25 characters of A-Z, 0-9, "_".');
+    }
+  }
+  const logLevel = text(env, 'MORVELA_LOG_LEVEL', 'info');
+  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+    throw new ServiceConfigError(`MORVELA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
+  }
+  const databaseFile = text(env, 'MORVELA_DB', join(root, 'data', 'morvela.sqlite'));
+  if (databaseFile === ':memory:') {
+    throw new ServiceConfigError('MORVELA_DB must be a file: reports and imports have to survive a restart.');
+  }
+  return {
+    host: text(env, 'MORVELA_HOST', '127.0.0.1'),
+    port: integer(env, 'MORVELA_PORT', 8787, 0, 65535),
+    databaseFile,
+    apiKeys,
+    allowedOrigins: list(env, 'MORVELA_ALLOWED_ORIGINS', [
+      'http://127.0.0.1:8787',
+      'http://localhost:8787',
+      'http://127.0.0.1:5173',
+      'http://localhost:5173',
+      'http://127.0.0.1:4173',
+      'http://localhost:4173',
+      'capacitor://localhost',
+      'https://localhost',
+    ]),
+    checkRateLimitPerMinute: integer(env, 'MORVELA_CHECK_RATE_LIMIT', 120, 0, 1_000_000_000),
+    whoisLimitPerHour: integer(env, 'MORVELA_WHOIS_RATE_LIMIT', 5, 1, 1_000_000),
+    rdapBaseUrl: text(env, 'MORVELA_RDAP_URL', 'https://rdap.org/domain/'),
+    rdapTimeoutMs: integer(env, 'MORVELA_RDAP_TIMEOUT_MS', 2500, 100, 60_000),
+    whoisServer: text(env, 'MORVELA_WHOIS_SERVER', ''),
+    whoisPort: integer(env, 'MORVELA_WHOIS_PORT', 43, 1, 65535),
+    whoisTimeoutMs: integer(env, 'MORVELA_WHOIS_TIMEOUT_MS', 5000, 100, 60_000),
+    expandHopTimeoutMs: integer(env, 'MORVELA_EXPAND_HOP_TIMEOUT_MS', 2000, 50, 30_000),
+    expandTotalTimeoutMs: integer(env, 'MORVELA_EXPAND_TOTAL_TIMEOUT_MS', 5000, 50, 60_000),
+    extraShorteners: list(env, 'MORVELA_SHORTENERS', []).map((host) => host.toLowerCase()),
+    allowLoopbackTargets: flag(env, 'MORVELA_ALLOW_LOOPBACK_TARGETS'),
+    trustProxy: flag(env, 'MORVELA_TRUST_PROXY'),
+    staticDir: text(env, 'MORVELA_STATIC_DIR', join(root, 'dist')),
+    packageFile: text(env, 'MORVELA_PACKAGE_FILE', join(root, 'data', 'morvela.apk')),
+    appVersion: text(env, 'MORVELA_APP_VERSION', '1.0.0'),
+    appBuild: integer(env, 'MORVELA_APP_BUILD', 1, 1, 2_000_000_000),
+    releaseNotes: list(env, 'MORVELA_RELEASE_NOTES', [], '|'),
+    reportSalt: text(env, 'MORVELA_REPORT_SALT', ''),
+    logLevel: logLevel as ServiceConfig['logLevel'],
+  };
+}

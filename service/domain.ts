@@ -1,0 +1,122 @@
+/** Reducing what callers send (a domain, a link, a whole message) to one host name. */
+
+/** Second-level suffixes under which names are registered (a short list: the region and the usual suspects). */
+const MULTI_PART_SUFFIXES = new Set([
+  'com.hr',
+  'from.hr',
+  'iz.hr',
+  'name.hr',
+  'co.uk',
+  'org.uk',
+  'gov.uk',
+  'ac.uk',
+  'com.ba',
+  'co.ba',
+  'org.ba',
+  'gov.ba',
+  'co.rs',
+  'org.rs',
+  'in.rs',
+  'gov.rs',
+  'co.me',
+  'com.mk',
+  'co.at',
+  'or.at',
+  'com.au',
+  'com.br',
+  'com.tr',
+  'com.cn',
+  'co.jp',
+  'co.za',
+  'co.in',
+  'com.mx',
+]);
+
+const LABEL = /^[a-z0-9_](?:[a-z0-9_-]{0,61}[a-z0-9_])?$/;
+const TLD = /^(?:[a-z]{2,63}|xn--[a-z0-9-]{1,59})$/;
+const IPV4 = /^(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)(?:\.(?:25[0-5]|2[0-4]\d|1\d\d|[1-9]?\d)){3}$/;
+
+export function isIpv4(host: string): boolean {
+  return IPV4.test(host);
+}
+
+/**
+ * A lower-case host without a trailing dot or a leading "www.", or undefined when the text
+ * is not a usable host name or IPv4 address.
+ */
+export function normaliseHost(raw: string): string | undefined {
+  let host = raw.trim().toLowerCase().replace(/\.+$/, '');
+  if (host === '' || host.length > 253) return undefined;
+  if (isIpv4(host)) return host;
+  const labels = host.split('.');
+  if (labels.length < 2) return undefined;
+  if (!labels.every((label) => LABEL.test(label))) return undefined;
+  if (!TLD.test(labels[labels.length - 1] as string)) return undefined;
+  if (labels[0] === 'www' && labels.length > 2) host = labels.slice(1).join('.');
+  return host;
+}
+
+const URL_IN_TEXT = /\bhttps?:\/\/[^\s<>"'()]+/i;
+const DOMAIN_IN_TEXT = /(?:^|[\s(<"'])((?:[a-z0-9_-]+\.)+(?:[a-z]{2,63}|xn--[a-z0-9-]+)(?::\d{1,5})?(?:[/?#][^\s<>"']*)?)/i;
+const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
+
+export interface ReducedInput {
+  host: string;
+  /** The link as an absolute http(s) URL (a scheme is added when the caller sent none). */
+  url: URL;
+}
+
+/** Reduces a domain, a link or a text containing one to its host; undefined when there is none. */
+export function reduceInput(input: string): ReducedInput | undefined {
+  let candidate = input.trim();
+  if (candidate === '') return undefined;
+  if (/\s/.test(candidate)) {
+    const link = URL_IN_TEXT.exec(candidate)?.[0] ?? DOMAIN_IN_TEXT.exec(candidate)?.[1];
+    if (link === undefined) return undefined;
+    candidate = link.replace(/[.,;:!?]+$/, '');
+  }
+  const scheme = SCHEME.exec(candidate)?.[1]?.toLowerCase();
+  if (scheme !== undefined && candidate.slice(scheme.length + 1).startsWith('//')) {
+    if (scheme !== 'http' && scheme !== 'https') return undefined;
+  } else if (scheme !== undefined && !/^[a-z0-9.-]+:\d+/i.test(candidate)) {
+    // "mailto:", "javascript:", "tel:"… name no web host.
+    return undefined;
+  } else {
+    candidate = `http://${candidate}`;
+  }
+  let url: URL;
+  try {
+    url = new URL(candidate);
+  } catch {
+    return undefined;
+  }
+  const host = normaliseHost(url.hostname);
+  return host === undefined ? undefined : { host, url };
+}
+
+/** The registered name: "prijava.zaba.hr" → "zaba.hr", "shop.primjer.com.hr" → "primjer.com.hr". */
+export function registrableDomain(host: string): string {
+  if (isIpv4(host)) return host;
+  const labels = host.split('.');
+  const suffixLength = labels.length >= 3 && MULTI_PART_SUFFIXES.has(labels.slice(-2).join('.')) ? 2 : 1;
+  return labels.slice(-(suffixLength + 1)).join('.');
+}
+
+/** The public suffix of a host ("hr", "com.hr"). */
+export function publicSuffix(host: string): string {
+  const registrable = registrableDomain(host);
+  return registrable.slice(registrable.indexOf('.') + 1);
+}
+
+/** The host and each parent down to its registrable domain, host first. */
+export function hostAndParents(host: string): string[] {
+  if (isIpv4(host)) return [host];
+  const stop = registrableDomain(host);
+  const result = [host];
+  let current = host;
+  while (current !== stop) {
+    current = current.slice(current.indexOf('.') + 1);
+    result.push(current);
+  }
+  return result;
+}

@@ -1,0 +1,398 @@
+/**
+ * The verdict on one host: the phishing list, the legitimate list, near misses of
+ * legitimate names, and rule signs for hosts in neither list.
+ */
+import { hostAndParents, isIpv4, publicSuffix, registrableDomain } from './domain';
+import type { LegitimateDomain } from './store';
+
+export type CheckStatus = 'phishing' | 'safe' | 'suggestion' | 'unknown';
+
+export interface Verdict {
+  status: CheckStatus;
+  /** Risk, 0 (no sign) to 100 (listed phishing). */
+  score: number;
+  reason: string;
+  foundInDb: boolean;
+  suggested?: string[];
+  legitimate?: string[];
+}
+
+export interface JudgeSources {
+  findPhishing(candidates: readonly string[]): string | undefined;
+  legitimateDomains(): ReadonlyMap<string, LegitimateDomain>;
+}
+
+/** Rule score from which an unlisted host is judged phishing. */
+export const RULE_PHISHING_THRESHOLD = 70;
+
+const SUSPICIOUS_TLDS = new Set([
+  'xyz',
+  'top',
+  'icu',
+  'click',
+  'shop',
+  'online',
+  'site',
+  'live',
+  'buzz',
+  'cfd',
+  'sbs',
+  'rest',
+  'zip',
+  'mov',
+  'tk',
+  'ml',
+  'ga',
+  'cf',
+  'gq',
+  'cyou',
+  'lol',
+  'monster',
+  'quest',
+  'bond',
+  'support',
+  'help',
+  'win',
+  'vip',
+  'work',
+  'loan',
+  'country',
+  'kim',
+  'mom',
+  'today',
+  'fun',
+  'space',
+]);
+
+/** Words of log-in, payment and delivery lures, Croatian and English, without diacritics. */
+const LURE_WORDS = [
+  'prijava',
+  'prijavi',
+  'login',
+  'signin',
+  'logon',
+  'verify',
+  'verifikacija',
+  'potvrda',
+  'potvrdi',
+  'secure',
+  'sigurnost',
+  'account',
+  'racun',
+  'placanje',
+  'platiti',
+  'payment',
+  'naplata',
+  'uplata',
+  'paket',
+  'posiljka',
+  'dostava',
+  'delivery',
+  'carina',
+  'refund',
+  'povrat',
+  'update',
+  'azuriranje',
+  'azuriraj',
+  'nagrada',
+  'bonus',
+  'wallet',
+  'unlock',
+  'blokiran',
+  'kartica',
+  'banking',
+  'auth',
+];
+
+/** Extra words that, glued to a short brand name, still read as that brand ("pbzonline"). */
+const GLUE_WORDS = new Set([
+  'online',
+  'banka',
+  'bank',
+  'net',
+  'web',
+  'hr',
+  'login',
+  'prijava',
+  'secure',
+  'info',
+  'pay',
+  'app',
+  'moj',
+  'moja',
+  'my',
+  'e',
+  'id',
+  'portal',
+  'servis',
+  'support',
+]);
+
+/** Categories whose names are impersonated; generic names (media, search) are not guarded. */
+const GUARDED_CATEGORIES = new Set([
+  'bank',
+  'government',
+  'courier',
+  'telecom',
+  'brand',
+  'shop',
+  'payment',
+  'utility',
+  'insurance',
+]);
+
+const HOMOGLYPHS: readonly [RegExp, string][] = [
+  [/rn/g, 'm'],
+  [/vv/g, 'w'],
+  [/0/g, 'o'],
+  [/1/g, 'l'],
+  [/3/g, 'e'],
+  [/4/g, 'a'],
+  [/5/g, 's'],
+  [/7/g, 't'],
+  [/8/g, 'b'],
+];
+
+function unglyph(text: string): string {
+  let result = text;
+  for (const [pattern, letter] of HOMOGLYPHS) result = result.replace(pattern, letter);
+  return result;
+}
+
+/** Optimal string alignment distance, giving up once it must exceed `max`. */
+export function editDistance(a: string, b: string, max: number): number {
+  if (Math.abs(a.length - b.length) > max) return max + 1;
+  const width = b.length + 1;
+  let beforePrevious = new Array<number>(width).fill(0);
+  let previous = Array.from({ length: width }, (_, j) => j);
+  let current = new Array<number>(width).fill(0);
+  for (let i = 1; i <= a.length; i++) {
+    current[0] = i;
+    let rowMin = i;
+    for (let j = 1; j <= b.length; j++) {
+      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      let value = Math.min((previous[j] as number) + 1, (current[j - 1] as number) + 1, (previous[j - 1] as number) + cost);
+      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+        value = Math.min(value, (beforePrevious[j - 2] as number) + 1);
+      }
+      current[j] = value;
+      if (value < rowMin) rowMin = value;
+    }
+    if (rowMin > max) return max + 1;
+    [beforePrevious, previous, current] = [previous, current, beforePrevious];
+  }
+  return previous[b.length] as number;
+}
+
+interface BrandIndex {
+  source: ReadonlyMap<string, LegitimateDomain>;
+  /** Registrable name (label without suffix) → the brands that own a domain of that name. */
+  names: Map<string, Set<string>>;
+  /** Brand key → its official domains and display name. */
+  brands: Map<string, { name: string; domains: string[] }>;
+}
+
+let cachedIndex: BrandIndex | undefined;
+
+function brandIndex(legitimate: ReadonlyMap<string, LegitimateDomain>): BrandIndex {
+  if (cachedIndex !== undefined && cachedIndex.source === legitimate && cachedIndex.brands.size > 0) {
+    return cachedIndex;
+  }
+  const names = new Map<string, Set<string>>();
+  const brands = new Map<string, { name: string; domains: string[] }>();
+  for (const entry of legitimate.values()) {
+    if (!GUARDED_CATEGORIES.has(entry.category)) continue;
+    const brand = brands.get(entry.brand) ?? { name: entry.name, domains: [] };
+    brand.domains.push(entry.domain);
+    brands.set(entry.brand, brand);
+    const label = nameLabel(entry.domain);
+    if (label.length < 3) continue;
+    const owners = names.get(label) ?? new Set<string>();
+    owners.add(entry.brand);
+    names.set(label, owners);
+  }
+  cachedIndex = { source: legitimate, names, brands };
+  return cachedIndex;
+}
+
+/** "zaba.hr" → "zaba", "moj-primjer.com.hr" → "moj-primjer". */
+function nameLabel(host: string): string {
+  const registrable = registrableDomain(host);
+  return registrable.slice(0, registrable.length - publicSuffix(host).length - 1);
+}
+
+function tokens(text: string): string[] {
+  return text.split(/[^a-z]+/).filter((token) => token !== '');
+}
+
+interface BrandHit {
+  brand: string;
+  /** The brand's name sits in a sub-domain of some other registered name. */
+  inSubdomain: boolean;
+  distance: number;
+}
+
+function maxDistance(length: number): number {
+  if (length < 4) return 0;
+  return length < 7 ? 1 : 2;
+}
+
+function brandHits(host: string, index: BrandIndex): BrandHit[] {
+  const hits = new Map<string, BrandHit>();
+  const add = (brand: string, inSubdomain: boolean, distance: number) => {
+    const known = hits.get(brand);
+    if (known === undefined || distance < known.distance) hits.set(brand, { brand, inSubdomain, distance });
+  };
+  const label = nameLabel(host);
+  const plain = unglyph(label);
+  const labelTokens = tokens(label);
+  const sub = host.slice(0, host.length - registrableDomain(host).length);
+  const subTokens = new Set(tokens(sub));
+
+  for (const [name, owners] of index.names) {
+    let distance: number | undefined;
+    if (label === name || plain === name) distance = 0;
+    else if (labelTokens.includes(name)) distance = 0;
+    else if (name.length >= 5 && label.includes(name)) distance = 0;
+    else if (
+      labelTokens.some(
+        (token) =>
+          (token.startsWith(name) && GLUE_WORDS.has(token.slice(name.length))) ||
+          (token.endsWith(name) && GLUE_WORDS.has(token.slice(0, token.length - name.length))),
+      )
+    ) {
+      distance = 0;
+    } else {
+      const max = maxDistance(name.length);
+      if (max > 0) {
+        const d = Math.min(editDistance(label, name, max), editDistance(plain, name, max));
+        if (d <= max) distance = d;
+      }
+    }
+    if (distance !== undefined) for (const brand of owners) add(brand, false, distance);
+    if (subTokens.has(name)) for (const brand of owners) add(brand, true, 0);
+  }
+  return [...hits.values()].sort((a, b) => a.distance - b.distance);
+}
+
+interface Sign {
+  points: number;
+  text: string;
+}
+
+function safeDecode(text: string): string {
+  try {
+    return decodeURIComponent(text);
+  } catch {
+    return text;
+  }
+}
+
+function ruleSigns(host: string, url: URL | undefined, hits: BrandHit[], index: BrandIndex): Sign[] {
+  const signs: Sign[] = [];
+  const brandNames = hits.map((hit) => index.brands.get(hit.brand)?.name ?? hit.brand);
+  if (hits.some((hit) => hit.inSubdomain)) {
+    signs.push({ points: 50, text: `ime ${brandNames[0]} u poddomeni tuđe domene` });
+  } else if (hits.length > 0) {
+    signs.push({ points: 35, text: `koristi ime ${brandNames[0]} izvan službene domene` });
+  }
+  const ip = isIpv4(host);
+  if (ip) signs.push({ points: 45, text: 'IP adresa umjesto imena domene' });
+  const tld = host.slice(host.lastIndexOf('.') + 1);
+  if (!ip && SUSPICIOUS_TLDS.has(tld)) signs.push({ points: 20, text: `sumnjiva vršna domena .${tld}` });
+  const path = url === undefined ? '' : safeDecode(url.pathname + url.search).toLowerCase();
+  const haystack = `${host} ${path}`;
+  const lures = LURE_WORDS.filter((word) => haystack.includes(word));
+  if (lures.length > 0) {
+    signs.push({
+      points: Math.min(30, lures.length * 15),
+      text: `riječi za prijavu ili plaćanje (${lures.slice(0, 3).join(', ')})`,
+    });
+  }
+  if (ip && hits.length === 0) {
+    const inPath = [...index.names.keys()].find((name) => tokens(path).includes(name));
+    if (inPath !== undefined) signs.push({ points: 20, text: `ime ${inPath} u putanji adrese s IP adresom` });
+  }
+  if (!ip) {
+    if (host.includes('xn--')) signs.push({ points: 20, text: 'međunarodni znakovi koji mogu oponašati slova' });
+    if ((nameLabel(host).match(/-/g) ?? []).length >= 3) signs.push({ points: 10, text: 'mnogo crtica u imenu' });
+    if (host.length > 45) signs.push({ points: 10, text: 'neobično dugačko ime' });
+    const subLevels = host.split('.').length - registrableDomain(host).split('.').length;
+    if (subLevels >= 3) signs.push({ points: 10, text: 'mnogo razina poddomena' });
+  }
+  if (url !== undefined && url.username !== '') {
+    signs.push({ points: 30, text: 'korisničko ime u poveznici (znak @)' });
+  }
+  return signs;
+}
+
+function unique(items: string[]): string[] {
+  return [...new Set(items)];
+}
+
+export function judgeHost(host: string, url: URL | undefined, sources: JudgeSources): Verdict {
+  const listed = sources.findPhishing(hostAndParents(host));
+  if (listed !== undefined) {
+    return {
+      status: 'phishing',
+      score: 100,
+      foundInDb: true,
+      reason:
+        listed === host
+          ? 'Domena je u bazi poznatih phishing domena.'
+          : `Nadređena domena ${listed} je u bazi poznatih phishing domena.`,
+    };
+  }
+
+  const legitimate = sources.legitimateDomains();
+  for (const candidate of hostAndParents(host)) {
+    const entry = legitimate.get(candidate);
+    if (entry !== undefined) {
+      return {
+        status: 'safe',
+        score: 0,
+        foundInDb: true,
+        reason: `Službena domena: ${entry.name}.`,
+      };
+    }
+  }
+
+  const index = brandIndex(legitimate);
+  const hits = isIpv4(host) ? [] : brandHits(host, index);
+  const signs = ruleSigns(host, url, hits, index);
+  const score = Math.min(100, signs.reduce((sum, sign) => sum + sign.points, 0));
+  const official = unique(hits.flatMap((hit) => index.brands.get(hit.brand)?.domains ?? [])).slice(0, 10);
+  const suggested = official
+    .map((domain) => ({ domain, distance: editDistance(registrableDomain(host), domain, 20) }))
+    .sort((a, b) => a.distance - b.distance)
+    .slice(0, 3)
+    .map((item) => item.domain);
+  const signText = signs.map((sign) => sign.text).join('; ');
+
+  if (score >= RULE_PHISHING_THRESHOLD) {
+    return {
+      status: 'phishing',
+      score,
+      foundInDb: false,
+      reason: `Domena nije u bazi, ali ima jake znakove phishinga: ${signText}.`,
+      ...(official.length > 0 ? { legitimate: official, suggested } : {}),
+    };
+  }
+  if (hits.length > 0) {
+    const name = index.brands.get(hits[0]?.brand ?? '')?.name ?? '';
+    return {
+      status: 'suggestion',
+      score,
+      foundInDb: false,
+      reason: `Domena nalikuje na službenu domenu (${name}), ali nije ista.`,
+      suggested,
+      legitimate: official,
+    };
+  }
+  return {
+    status: 'unknown',
+    score,
+    foundInDb: false,
+    reason: signs.length > 0 ? `Domena nije u bazi. Uočeno: ${signText}.` : 'Domena nije u bazi.',
+  };
+}

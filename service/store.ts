@@ -1,0 +1,340 @@
+/**
+ * The service's SQLite database: schema migrations, seed data and every query.
+ * WAL with synchronous=FULL: a report or an import batch is on disk once its
+ * transaction returns, so a kill right after the reply loses nothing.
+ */
+import { randomBytes } from 'node:crypto';
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
+import { MIGRATIONS } from './migrations';
+import { loadSeed, type Seed } from './seed';
+
+export type DomainList = 'phishing' | 'legitimate';
+
+export interface LegitimateDomain {
+  domain: string;
+  brand: string;
+  name: string;
+  category: string;
+}
+
+export interface ScamAlertRow {
+  id: number;
+  title: string;
+  summary: string;
+  channel: string;
+  severity: string;
+  date: string;
+  brand: string | null;
+  url: string | null;
+}
+
+export interface QuizQuestionRow {
+  id: number;
+  category: string;
+  difficulty: string;
+  question: string;
+  scenario: string;
+  options: { key: string; text: string }[];
+  correct_option: string;
+  explanation: string;
+}
+
+export interface EducationRow {
+  id: number;
+  title: string;
+  subtitle: string | null;
+  content: string;
+  icon: string;
+  category: string;
+}
+
+export interface Totals {
+  blacklist: number;
+  whitelist: number;
+}
+
+export interface ImportOutcome {
+  read: number;
+  added: number;
+  /** Already listed (the import is idempotent). */
+  duplicate: number;
+  /** Lines that held no usable host. */
+  invalid: number;
+  /** Phishing candidates that are legitimate domains or under one. */
+  protected: number;
+}
+
+const IMPORT_BATCH = 50_000;
+
+export class Store {
+  readonly db: Database.Database;
+  private legitimate = new Map<string, LegitimateDomain>();
+  private totals: Totals = { blacklist: 0, whitelist: 0 };
+  private readonly phishingLookups = new Map<number, Database.Statement<string[], { domain: string }>>();
+
+  constructor(file: string, seed: Seed = loadSeed()) {
+    mkdirSync(dirname(file), { recursive: true });
+    this.db = new Database(file);
+    this.db.pragma('journal_mode = WAL');
+    this.db.pragma('synchronous = FULL');
+    this.db.pragma('foreign_keys = ON');
+    this.db.pragma('busy_timeout = 5000');
+    this.migrate();
+    this.applySeed(seed);
+    this.reloadLegitimate();
+    this.refreshTotals();
+  }
+
+  close(): void {
+    if (this.db.open) this.db.close();
+  }
+
+  private migrate(): void {
+    const applied = this.db.pragma('user_version', { simple: true }) as number;
+    for (let step = applied; step < MIGRATIONS.length; step++) {
+      const sql = MIGRATIONS[step] as string;
+      this.db.transaction(() => {
+        this.db.exec(sql);
+        this.db.pragma(`user_version = ${step + 1}`);
+      })();
+    }
+  }
+
+  /** Seed domains are added if missing; seed content replaces the old seed content when it changed. */
+  private applySeed(seed: Seed): void {
+    const now = Date.now();
+    this.db.transaction(() => {
+      const legit = this.db.prepare(
+        `INSERT INTO legitimate_domains (domain, brand, name, category, source, added_at)
+         VALUES (?, ?, ?, ?, 'seed', ?) ON CONFLICT (domain) DO NOTHING`,
+      );
+      for (const entry of seed.legitimate) legit.run(entry.domain, entry.brand, entry.name, entry.category, now);
+      const phishing = this.db.prepare(
+        `INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, 'seed', ?) ON CONFLICT (domain) DO NOTHING`,
+      );
+      for (const domain of seed.phishing) phishing.run(domain, now);
+
+      if (this.meta('seed_content') === seed.contentHash) return;
+      this.db.exec('DELETE FROM scam_alerts; DELETE FROM quiz_questions; DELETE FROM education_articles;');
+      const alert = this.db.prepare(
+        'INSERT INTO scam_alerts (title, summary, channel, severity, date, brand, url) VALUES (?, ?, ?, ?, ?, ?, ?)',
+      );
+      for (const a of seed.scams) {
+        alert.run(a.title, a.summary, a.channel, a.severity, a.date, a.brand ?? null, a.url ?? null);
+      }
+      const question = this.db.prepare(
+        `INSERT INTO quiz_questions (category, difficulty, question, scenario, options, correct_option, explanation)
+         VALUES (?, ?, ?, ?, ?, ?, ?)`,
+      );
+      for (const q of seed.quiz) {
+        question.run(
+          q.category,
+          q.difficulty,
+          q.question,
+          q.scenario,
+          JSON.stringify(q.options),
+          q.correct_option,
+          q.explanation,
+        );
+      }
+      const article = this.db.prepare(
+        'INSERT INTO education_articles (position, title, subtitle, content, icon, category) VALUES (?, ?, ?, ?, ?, ?)',
+      );
+      seed.education.forEach((e, index) => {
+        article.run(index, e.title, e.subtitle ?? null, e.content, e.icon, e.category);
+      });
+      this.setMeta('seed_content', seed.contentHash);
+    })();
+  }
+
+  meta(key: string): string | undefined {
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+    return row?.value;
+  }
+
+  setMeta(key: string, value: string): void {
+    this.db
+      .prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+      .run(key, value);
+  }
+
+  /** A random secret made once per database, for hashing reporters' addresses. */
+  reportSalt(): string {
+    const existing = this.meta('report_salt');
+    if (existing !== undefined) return existing;
+    const salt = randomBytes(32).toString('hex');
+    this.setMeta('report_salt', salt);
+    return salt;
+  }
+
+  private reloadLegitimate(): void {
+    const rows = this.db
+      .prepare('SELECT domain, brand, name, category FROM legitimate_domains')
+      .all() as LegitimateDomain[];
+    this.legitimate = new Map(rows.map((row) => [row.domain, row]));
+  }
+
+  refreshTotals(): Totals {
+    const count = (table: string) =>
+      (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    this.totals = { blacklist: count('phishing_domains'), whitelist: count('legitimate_domains') };
+    return this.totals;
+  }
+
+  /** Cached: counting a million rows per check would cost more than the check. */
+  getTotals(): Totals {
+    return this.totals;
+  }
+
+  legitimateDomains(): ReadonlyMap<string, LegitimateDomain> {
+    return this.legitimate;
+  }
+
+  /** The first of `candidates` (host first, then its parents) that is listed as phishing. */
+  findPhishing(candidates: readonly string[]): string | undefined {
+    if (candidates.length === 0) return undefined;
+    let statement = this.phishingLookups.get(candidates.length);
+    if (statement === undefined) {
+      const marks = candidates.map(() => '?').join(', ');
+      statement = this.db.prepare(`SELECT domain FROM phishing_domains WHERE domain IN (${marks})`);
+      this.phishingLookups.set(candidates.length, statement);
+    }
+    const found = new Set(statement.all(...candidates).map((row) => row.domain));
+    return candidates.find((candidate) => found.has(candidate));
+  }
+
+  addReport(domain: string, note: string, reporterHash: string, now = Date.now()): number {
+    const result = this.db
+      .prepare('INSERT INTO reports (domain, note, reporter_hash, created_at) VALUES (?, ?, ?, ?)')
+      .run(domain, note, reporterHash, now);
+    return Number(result.lastInsertRowid);
+  }
+
+  reportCount(): number {
+    return (this.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
+  }
+
+  scamAlerts(): ScamAlertRow[] {
+    return this.db
+      .prepare(
+        'SELECT id, title, summary, channel, severity, date, brand, url FROM scam_alerts WHERE active = 1 ORDER BY date DESC, id',
+      )
+      .all() as ScamAlertRow[];
+  }
+
+  quizCategories(): string[] {
+    return (
+      this.db.prepare('SELECT DISTINCT category FROM quiz_questions ORDER BY category').all() as {
+        category: string;
+      }[]
+    ).map((row) => row.category);
+  }
+
+  /** `count` random questions, of one category or of all. */
+  quizQuestions(count: number, category: string | undefined): QuizQuestionRow[] {
+    const rows = (
+      category === undefined
+        ? this.db.prepare('SELECT * FROM quiz_questions ORDER BY random() LIMIT ?').all(count)
+        : this.db
+            .prepare('SELECT * FROM quiz_questions WHERE category = ? ORDER BY random() LIMIT ?')
+            .all(category, count)
+    ) as (Omit<QuizQuestionRow, 'options'> & { options: string })[];
+    return rows.map((row) => ({ ...row, options: JSON.parse(row.options) as QuizQuestionRow['options'] }));
+  }
+
+  education(): EducationRow[] {
+    return this.db
+      .prepare('SELECT id, title, subtitle, content, icon, category FROM education_articles ORDER BY position, id')
+      .all() as EducationRow[];
+  }
+
+  cachedAge(domain: string, maxAgeMs: number, now = Date.now()): { created: string | null } | undefined {
+    const row = this.db.prepare('SELECT created, checked_at FROM domain_age_cache WHERE domain = ?').get(domain) as
+      | { created: string | null; checked_at: number }
+      | undefined;
+    if (row === undefined || now - row.checked_at > maxAgeMs) return undefined;
+    return { created: row.created };
+  }
+
+  cacheAge(domain: string, created: string | null, now = Date.now()): void {
+    this.db
+      .prepare(
+        `INSERT INTO domain_age_cache (domain, created, checked_at) VALUES (?, ?, ?)
+         ON CONFLICT (domain) DO UPDATE SET created = excluded.created, checked_at = excluded.checked_at`,
+      )
+      .run(domain, created, now);
+  }
+
+  /**
+   * Adds hosts to a list in committed batches. Re-running the same feed adds nothing.
+   * Phishing candidates covered by a legitimate domain are refused, so a feed that lists
+   * a hosting platform's own name cannot turn its customers' sites into phishing.
+   */
+  importHosts(
+    list: DomainList,
+    hosts: Iterable<string | undefined>,
+    source: string,
+    onBatch?: (outcome: ImportOutcome) => void,
+  ): ImportOutcome {
+    const outcome: ImportOutcome = { read: 0, added: 0, duplicate: 0, invalid: 0, protected: 0 };
+    const now = Date.now();
+    const insertPhishing = this.db.prepare(
+      'INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, ?, ?) ON CONFLICT (domain) DO NOTHING',
+    );
+    const insertLegitimate = this.db.prepare(
+      `INSERT INTO legitimate_domains (domain, brand, name, category, source, added_at)
+       VALUES (?, ?, ?, 'imported', ?, ?) ON CONFLICT (domain) DO NOTHING`,
+    );
+    const removePhishing = this.db.prepare('DELETE FROM phishing_domains WHERE domain = ?');
+    let batch: string[] = [];
+    const flush = this.db.transaction((items: string[]) => {
+      for (const host of items) {
+        if (list === 'phishing') {
+          if (this.coveredByLegitimate(host)) {
+            outcome.protected++;
+            continue;
+          }
+          if (insertPhishing.run(host, source, now).changes > 0) outcome.added++;
+          else outcome.duplicate++;
+        } else {
+          const label = host.split('.')[0] ?? host;
+          if (insertLegitimate.run(host, label, label, source, now).changes > 0) {
+            outcome.added++;
+            this.legitimate.set(host, { domain: host, brand: label, name: label, category: 'imported' });
+            removePhishing.run(host);
+          } else outcome.duplicate++;
+        }
+      }
+    });
+    const commit = () => {
+      if (batch.length === 0) return;
+      flush(batch);
+      batch = [];
+      onBatch?.({ ...outcome });
+    };
+    for (const host of hosts) {
+      outcome.read++;
+      if (host === undefined) {
+        outcome.invalid++;
+        continue;
+      }
+      batch.push(host);
+      if (batch.length >= IMPORT_BATCH) commit();
+    }
+    commit();
+    this.refreshTotals();
+    return outcome;
+  }
+
+  private coveredByLegitimate(host: string): boolean {
+    let candidate = host;
+    for (;;) {
+      if (this.legitimate.has(candidate)) return true;
+      const dot = candidate.indexOf('.');
+      if (dot < 0) return false;
+      candidate = candidate.slice(dot + 1);
+    }
+  }
+}

@@ -1,0 +1,38 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { config, configure, resetConfig } from './config';
+import { capturePrints, print } from './diagnostics';
+
+afterEach(() => resetConfig());
+
+describe('configuration', () => {
+  it('has 47 distinct common domains', () => {
+    expect(new Set(config().commonDomains).size).toBe(47);
+  });
+
+  it.each([
+    ['too short', 'ABC'],
+    ['lower case', 'morvela_dev_key_000000001'],
+    ['26 characters', 'MORVELA_DEV_KEY_0000000012'],
+    ['a hyphen', 'MORVELA-DEV_KEY_000000001'],
+  ])('refuses a key that is %s without quoting it', (_name, apiKey) => {
+    expect(() => configure({ apiKey })).toThrow(/API key is malformed/);
+    try {
+      configure({ apiKey });
+    } catch (error) {
+      expect(String(error)).not.toContain(apiKey);
+    }
+  });
+
+  it('refuses a service URL with a path and trims a trailing slash', () => {
+    expect(() => configure({ serviceBaseUrl: 'https://x.hr/api' })).toThrow(/service base URL/);
+    expect(configure({ serviceBaseUrl: 'https://x.hr/' }).serviceBaseUrl).toBe('https://x.hr');
+  });
+
+  it('masks the API key in every diagnostic line', () => {
+    const { apiKey } = configure({ apiKey: 'SECRET_KEY_ABCDEFGHIJ_123' });
+    const capture = capturePrints();
+    print(`headers: X-API-Key=${apiKey}`);
+    capture.stop();
+    expect(capture.lines).toEqual(['headers: X-API-Key=***']);
+  });
+});

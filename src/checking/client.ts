@@ -1,0 +1,226 @@
+/** Requests to the check service: the client set-ups, the domain check and the batch check. */
+import { type AppConfig, config } from '../app/config';
+import { print } from '../app/diagnostics';
+import { httpClientFactory } from '../platform/http/shared';
+import type { HttpClient, HttpClientFactory, HttpResponse } from '../platform/http/types';
+import { isHttpError } from '../platform/http/types';
+import { CheckResult, linkVerdictFromReply, typeName } from './result';
+import type { CheckSource, LinkVerdict } from './types';
+
+/** A failure of a service operation; screens show its text form unchanged. */
+export class CheckError extends Error {
+  override readonly name = 'CheckError';
+
+  override toString(): string {
+    return `Exception: ${this.message}`;
+  }
+}
+
+export const USER_AGENT = 'VardoApp/1.0';
+const FORM = 'application/x-www-form-urlencoded';
+
+export interface ClientOptions {
+  /** The HTTP implementation; the process-wide one by default. */
+  http?: HttpClientFactory;
+}
+
+function serviceHeaders(settings: AppConfig, withContentType: boolean): Record<string, string> {
+  const headers: Record<string, string> = { 'X-API-Key': settings.apiKey };
+  if (withContentType) headers['Content-Type'] = FORM;
+  headers['User-Agent'] = USER_AGENT;
+  headers.Accept = 'application/json';
+  return headers;
+}
+
+/** Statistics (`/api-stats.php`): same set-up as the check service client. */
+export function createStatisticsHttp(options: ClientOptions = {}): HttpClient {
+  const settings = config();
+  return (options.http ?? httpClientFactory())({
+    baseUrl: settings.serviceBaseUrl,
+    headers: serviceHeaders(settings, true),
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 10_000,
+  });
+}
+
+/** Quiz (`/api-quiz.php`): no Content-Type, its requests are all GET. */
+export function createQuizHttp(options: ClientOptions = {}): HttpClient {
+  const settings = config();
+  return (options.http ?? httpClientFactory())({
+    baseUrl: settings.serviceBaseUrl,
+    headers: serviceHeaders(settings, false),
+    connectTimeoutMs: 10_000,
+    receiveTimeoutMs: 10_000,
+  });
+}
+
+/** WHOIS (`/api-whois.php`): lookups are slow, so the time-outs are longer. */
+export function createWhoisHttp(options: ClientOptions = {}): HttpClient {
+  const settings = config();
+  return (options.http ?? httpClientFactory())({
+    baseUrl: settings.serviceBaseUrl,
+    headers: serviceHeaders(settings, true),
+    connectTimeoutMs: 15_000,
+    receiveTimeoutMs: 20_000,
+  });
+}
+
+/** Per-request headers of the report and batch clients, which have no defaults. */
+export function bareRequestHeaders(): Record<string, string> {
+  return { 'X-API-Key': config().apiKey, 'Content-Type': FORM };
+}
+
+/** Report (`/api-report.php`): one per request, full URL, headers on the request. */
+export function createReportHttp(options: ClientOptions = {}): HttpClient {
+  return (options.http ?? httpClientFactory())({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
+}
+
+/** Batch (`/api.php` from the text analysis): one per analysis, full URL, headers on each request. */
+export function createBatchHttp(options: ClientOptions = {}): HttpClient {
+  return (options.http ?? httpClientFactory())({ connectTimeoutMs: 6_000, receiveTimeoutMs: 12_000 });
+}
+
+/** Decodes a body that arrived as text; anything else is returned as it is. */
+export function decodeTextBody(body: unknown): unknown {
+  return typeof body === 'string' ? JSON.parse(body) : body;
+}
+
+export function isReplyObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** For diagnostic lines only: bounded, and never throws on odd bodies. */
+function describeBody(body: unknown): string {
+  let text: string;
+  try {
+    text = typeof body === 'string' ? body : (JSON.stringify(body) ?? String(body));
+  } catch {
+    text = `[${typeName(body)}]`;
+  }
+  return text.length > 2000 ? `${text.slice(0, 2000)}…` : text;
+}
+
+/** The Croatian sentence for a transport failure. */
+export function transportFailureMessage(error: unknown): string {
+  if (isHttpError(error)) {
+    if (error.kind === 'badStatus' && error.status === 403) {
+      return 'Poslužitelj je odbio zahtjev. Pokušaj ponovno za nekoliko minuta.';
+    }
+    if (error.kind === 'badStatus' && error.status === 429) {
+      return 'Previše provjera u kratkom vremenu. Pričekaj trenutak i pokušaj ponovno.';
+    }
+    if (
+      error.kind === 'connectTimeout' ||
+      error.kind === 'receiveTimeout' ||
+      error.kind === 'connectionError'
+    ) {
+      return 'Nema veze s poslužiteljem. Provjeri internet i pokušaj ponovno.';
+    }
+  }
+  return `Greška u komunikaciji: ${error instanceof Error ? error.message : String(error)}`;
+}
+
+/** The shared client of the check service (`/api.php`, `/api_education.php`, `/api-scams.php`). */
+export class CheckServiceClient {
+  readonly http: HttpClient;
+
+  constructor(options: ClientOptions = {}) {
+    const settings = config();
+    this.http = (options.http ?? httpClientFactory())({
+      baseUrl: settings.serviceBaseUrl,
+      headers: serviceHeaders(settings, true),
+      connectTimeoutMs: 10_000,
+      receiveTimeoutMs: 10_000,
+    });
+  }
+
+  /** Sends the input exactly as given; callers trim it and never send empty text. */
+  async checkDomain(input: string, source: CheckSource = 'manual'): Promise<CheckResult> {
+    let response: HttpResponse;
+    try {
+      response = await this.http.postForm('/api.php', [
+        ['domain', input],
+        ['source', source],
+      ]);
+    } catch (error) {
+      print(error instanceof Error ? error.message : String(error));
+      print(`❌ Response: ${isHttpError(error) && error.body != null ? describeBody(error.body) : ''}`);
+      throw new CheckError(transportFailureMessage(error), { cause: error });
+    }
+    print(`📡 API Response Status: ${response.status}`);
+    print(`📡 API Response Data: ${describeBody(response.body)}`);
+    print(`📡 Source: ${source}`);
+
+    const { body } = response;
+    if (response.status !== 200 || body === null || body === undefined) {
+      throw new CheckError(`Neočekivani odgovor servera: ${response.status}`);
+    }
+    let result: CheckResult;
+    if (typeof body === 'string') {
+      try {
+        const decoded = JSON.parse(body) as unknown;
+        if (!isReplyObject(decoded)) throw new TypeError(`Odgovor nije objekt nego ${typeName(decoded)}`);
+        result = CheckResult.fromReply(decoded);
+      } catch (error) {
+        print(`❌ JSON parse error: ${String(error)}`);
+        throw new CheckError('Neispravan JSON odgovor', { cause: error });
+      }
+    } else if (isReplyObject(body)) {
+      // A member of the wrong type escapes as the TypeError itself.
+      result = CheckResult.fromReply(body);
+    } else {
+      throw new CheckError(`Neočekivani tip odgovora: ${typeName(body)}`);
+    }
+    result.domain = input;
+    return result;
+  }
+}
+
+let shared: { settings: AppConfig; client: CheckServiceClient } | undefined;
+
+/** The process-wide client, made on first use (and again after `configure`). */
+export function sharedCheckServiceClient(): CheckServiceClient {
+  const settings = config();
+  if (shared?.settings !== settings) shared = { settings, client: new CheckServiceClient() };
+  return shared.client;
+}
+
+/** Checks every link at once; failures are left out, verdicts are in arrival order. Never rejects. */
+export async function checkDomainsBatch(
+  links: readonly string[],
+  options: ClientOptions = {},
+): Promise<Map<string, LinkVerdict>> {
+  const verdicts = new Map<string, LinkVerdict>();
+  if (links.length === 0) return verdicts;
+  let http: HttpClient;
+  let url: string;
+  let headers: Record<string, string>;
+  try {
+    http = createBatchHttp(options);
+    url = `${config().serviceBaseUrl}/api.php`;
+    headers = bareRequestHeaders();
+  } catch {
+    // A batch check never fails; without a client every link is simply left without a verdict.
+    return verdicts;
+  }
+  await Promise.all(
+    links.map(async (link) => {
+      try {
+        const response = await http.postForm(
+          url,
+          [
+            ['domain', link],
+            ['source', 'auto'],
+          ],
+          { headers },
+        );
+        if (response.status !== 200) return;
+        const reply = decodeTextBody(response.body);
+        if (isReplyObject(reply)) verdicts.set(link, linkVerdictFromReply(reply));
+      } catch {
+        // Failed or timed-out links get no verdict; the analysis goes on without them.
+      }
+    }),
+  );
+  return verdicts;
+}

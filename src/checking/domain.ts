@@ -1,0 +1,91 @@
+/** Turning pasted or shared text into a bare domain, and whether a check is worth keeping. */
+import { config } from '../app/config';
+import { print } from '../app/diagnostics';
+
+const DOMAIN_PATTERN = /^[a-z0-9]([a-z0-9-]*[a-z0-9])?(\.[a-z0-9]([a-z0-9-]*[a-z0-9])?)+$/;
+
+const IGNORED_URL_PATTERNS = [
+  '/search?',
+  '/search/',
+  '?q=',
+  '&q=',
+  '?query=',
+  'google.com/url?',
+  'google.com/search',
+] as const;
+
+const TEST_WORDS = ['phishing', 'test', 'example'] as const;
+
+function cutAt(text: string, separator: string): string {
+  const index = text.indexOf(separator);
+  return index < 0 ? text : text.slice(0, index);
+}
+
+/** The bare lower-case domain of a text, or `null`. */
+export function extractDomain(text: string): string | null {
+  let rest = text.trim();
+  if (rest === '') return null;
+  // The scheme tests are case-sensitive on purpose: "HTTPS://…" reduces to nothing.
+  if (rest.startsWith('http://')) rest = rest.slice(7);
+  if (rest.startsWith('https://')) rest = rest.slice(8);
+  for (const separator of ['/', '?', '#', ':']) rest = cutAt(rest, separator);
+  rest = rest.toLowerCase();
+  if (rest.startsWith('www.')) rest = rest.slice(4);
+  if (rest === '' || !rest.includes('.') || !DOMAIN_PATTERN.test(rest)) return null;
+  return rest;
+}
+
+/** Search and redirect addresses; tested on the raw input. */
+export function isIgnoredUrlPattern(text: string): boolean {
+  const lower = text.toLowerCase();
+  return IGNORED_URL_PATTERNS.some((pattern) => lower.includes(pattern));
+}
+
+export function isCommonDomain(domain: string): boolean {
+  return config().commonDomains.some((common) => domain === common || domain.endsWith(`.${common}`));
+}
+
+export function isTestDomain(domain: string): boolean {
+  return TEST_WORDS.some((word) => domain.includes(word));
+}
+
+export type StorageDecision =
+  | { store: true; domain: string }
+  | { store: false; reason: 'ignoredPattern' | 'invalid' | 'common' | 'test'; line: string };
+
+/** Whether a check of this raw input goes into the history; a skip prints its line. */
+export function storageDecision(raw: string): StorageDecision {
+  const decision = decide(raw);
+  if (!decision.store) print(decision.line);
+  return decision;
+}
+
+function decide(raw: string): StorageDecision {
+  if (isIgnoredUrlPattern(raw)) {
+    return { store: false, reason: 'ignoredPattern', line: `⛔ Ignoriran URL pattern: ${raw}` };
+  }
+  const domain = extractDomain(raw);
+  if (domain === null) return { store: false, reason: 'invalid', line: `⛔ Nevaljan URL: ${raw}` };
+  if (isCommonDomain(domain)) {
+    return { store: false, reason: 'common', line: `⛔ Ignorirana opća domena: ${domain}` };
+  }
+  if (isTestDomain(domain)) {
+    return { store: false, reason: 'test', line: `⛔ Testna domena ignorirana: ${domain}` };
+  }
+  return { store: true, domain };
+}
+
+/** The host the result screen names in its warning: the final domain, else the one asked about. */
+export function targetHost(result: { finalDomain: string | null; domain: string }): string | null {
+  const source =
+    result.finalDomain !== null && result.finalDomain !== '' ? result.finalDomain : result.domain;
+  let host = source.trim().toLowerCase();
+  if (host === '') return null;
+  host = host.replace(/^[a-z][a-z0-9+.-]*:\/\//, '');
+  host = host.split(/[/?#]/, 1)[0] ?? '';
+  const at = host.lastIndexOf('@');
+  if (at >= 0) host = host.slice(at + 1);
+  host = cutAt(host, ':');
+  if (host.startsWith('www.')) host = host.slice(4);
+  return host.includes('.') ? host : null;
+}

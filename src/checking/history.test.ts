@@ -1,0 +1,153 @@
+import { describe, expect, it } from 'vitest';
+import { capturePrints } from '../app/diagnostics';
+import { MemoryPreferenceBackend, PreferenceStore, type PreferenceValue } from '../platform/preferences';
+import { formatTimestamp, HistoryStore } from './history';
+
+async function storeWith(initial: Record<string, PreferenceValue> = {}, now?: () => Date) {
+  const backend = new MemoryPreferenceBackend(initial);
+  const prefs = await PreferenceStore.open(backend);
+  const history = new HistoryStore(prefs, now ? { now } : {});
+  await history.initialize();
+  return { backend, prefs, history };
+}
+
+describe('HistoryStore.add', () => {
+  it('moves a stored domain to the front with its new status', async () => {
+    const { history } = await storeWith();
+    await history.add('pbz.hr', 'safe');
+    await history.add('hpb.hr', 'unknown');
+    await history.add('https://WWW.PBZ.hr/login', 'phishing');
+    expect(history.readAll().map((e) => [e.domain, e.status])).toEqual([
+      ['pbz.hr', 'phishing'],
+      ['hpb.hr', 'unknown'],
+    ]);
+  });
+
+  it('keeps the newest 100 entries', async () => {
+    const { history } = await storeWith();
+    for (let i = 0; i < 101; i++) await history.add(`domena${i}.hr`, 'unknown');
+    const entries = history.readAll();
+    expect(entries).toHaveLength(100);
+    expect(entries[0]?.domain).toBe('domena100.hr');
+    expect(entries.at(-1)?.domain).toBe('domena1.hr');
+  });
+
+  it.each([
+    ['search address', 'https://www.google.com/search?q=pbz'],
+    ['invalid text', 'samo tekst'],
+    ['common domain', 'https://m.facebook.com/x'],
+    ['test domain', 'latest.hr'],
+  ])('leaves the history unchanged for a %s', async (_name, input) => {
+    const { history } = await storeWith();
+    await history.add('pbz.hr', 'safe');
+    await history.add(input, 'phishing');
+    expect(history.readAll().map((e) => e.domain)).toEqual(['pbz.hr']);
+  });
+
+  it('lands all of 50 adds started together', async () => {
+    const { history, backend } = await storeWith();
+    await Promise.all(Array.from({ length: 50 }, (_, i) => history.add(`paralelno${i}.hr`, 'unknown')));
+    expect(history.readAll()).toHaveLength(50);
+    expect(JSON.parse(backend.saved.get('checked_domains') as string)).toHaveLength(50);
+  });
+
+  it('shares entries between instances over the same preferences', async () => {
+    const { prefs, history } = await storeWith();
+    const other = new HistoryStore(prefs);
+    await other.initialize();
+    await Promise.all([history.add('a-banka.hr', 'safe'), other.add('b-banka.hr', 'phishing')]);
+    expect(history.readAll().map((e) => e.domain)).toEqual(['b-banka.hr', 'a-banka.hr']);
+  });
+
+  it('writes the local time stamp and the save line', async () => {
+    const { history } = await storeWith({}, () => new Date(2026, 0, 5, 7, 8, 9, 45));
+    const capture = capturePrints();
+    await history.add('pbz.hr', 'safe');
+    capture.stop();
+    expect(history.readAll()[0]?.timestamp).toBe('2026-01-05T07:08:09.045');
+    expect(capture.lines).toContain('✅ Domain saved: pbz.hr (safe)');
+  });
+
+  it('rejects when the write to disk fails', async () => {
+    const { history, backend } = await storeWith();
+    backend.failPersist = new Error('disk full');
+    await expect(history.add('pbz.hr', 'safe')).rejects.toThrow('disk full');
+  });
+});
+
+describe('HistoryStore.readAll on stored data', () => {
+  it.each([
+    ['an empty object reads as empty and is kept', '{}', [], '{}'],
+    ['a non-JSON text reads as empty and is removed', 'not json[', [], undefined],
+    [
+      'non-objects are skipped and missing members get defaults',
+      JSON.stringify([1, 'x', null, [], { domain: 'pbz.hr' }, { status: 'safe', timestamp: 5 }]),
+      [
+        { domain: 'pbz.hr', status: 'unknown', timestamp: '' },
+        { domain: '', status: 'safe', timestamp: '5' },
+      ],
+      'kept',
+    ],
+  ])('%s', async (_name, stored, expected, after) => {
+    const { history, backend } = await storeWith({ checked_domains: stored });
+    expect(history.readAll()).toEqual(expected);
+    await Promise.resolve();
+    await Promise.resolve();
+    const now = backend.saved.get('checked_domains');
+    expect(now).toBe(after === 'kept' ? stored : after);
+  });
+
+  it('replaces a non-array value on the next add', async () => {
+    const { history } = await storeWith({ checked_domains: '{}' });
+    await history.add('pbz.hr', 'safe');
+    expect(history.readAll().map((e) => e.domain)).toEqual(['pbz.hr']);
+  });
+
+  it('removes the old list format at start', async () => {
+    const capture = capturePrints();
+    const { history, backend } = await storeWith({ checked_domains: ['pbz.hr', 'hpb.hr'] });
+    capture.stop();
+    expect(backend.saved.has('checked_domains')).toBe(false);
+    expect(history.readAll()).toEqual([]);
+    expect(capture.lines).toContain('🧹 Stari podaci u krivom formatu očišćeni');
+  });
+
+  it('clears the history', async () => {
+    const { history, backend } = await storeWith();
+    await history.add('pbz.hr', 'safe');
+    await history.clear();
+    expect(history.readAll()).toEqual([]);
+    expect(backend.saved.has('checked_domains')).toBe(false);
+  });
+});
+
+describe('HistoryStore flags', () => {
+  it('reads the defaults when nothing is stored', async () => {
+    const { history } = await storeWith();
+    expect([history.acceptedTermsVersion(), history.needsTermsAcceptance(), history.isFirstLaunch()]).toEqual(
+      [0, true, true],
+    );
+    expect(history.isPermissionChoiceCompleted()).toBe(false);
+  });
+
+  it('marks and resets', async () => {
+    const { history, backend } = await storeWith();
+    await history.markTermsAccepted();
+    await history.markPermissionChoiceCompleted();
+    expect([
+      history.needsTermsAcceptance(),
+      history.isFirstLaunch(),
+      history.isPermissionChoiceCompleted(),
+    ]).toEqual([false, false, true]);
+    expect(backend.saved.get('accepted_terms_version')).toBe(1);
+    await history.resetPermissionChoice();
+    expect(history.isPermissionChoiceCompleted()).toBe(false);
+    expect(backend.saved.has('permission_choice_completed')).toBe(false);
+  });
+});
+
+describe('formatTimestamp', () => {
+  it('pads every field', () => {
+    expect(formatTimestamp(new Date(987, 1, 3, 4, 5, 6, 7))).toBe('0987-02-03T04:05:06.007');
+  });
+});

@@ -1,0 +1,149 @@
+/**
+ * Past checks, newest first, one per domain, at most 100, kept as one JSON text
+ * under `checked_domains`; also the one place that reads and writes the start-up flags.
+ */
+import { print } from '../app/diagnostics';
+import { type PreferenceStore, sharedPreferences } from '../platform/preferences';
+import { storageDecision } from './domain';
+
+export interface HistoryEntry {
+  domain: string;
+  status: string;
+  timestamp: string;
+}
+
+export const CURRENT_TERMS_VERSION = 1;
+export const HISTORY_LIMIT = 100;
+const HISTORY_KEY = 'checked_domains';
+
+function pad(value: number, width = 2): string {
+  return String(value).padStart(width, '0');
+}
+
+/** Local time as ISO 8601 without a zone, to the millisecond (the clock has no microseconds). */
+export function formatTimestamp(date: Date): string {
+  return (
+    `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1)}-${pad(date.getDate())}` +
+    `T${pad(date.getHours())}:${pad(date.getMinutes())}:${pad(date.getSeconds())}.${pad(date.getMilliseconds(), 3)}`
+  );
+}
+
+function memberText(item: Record<string, unknown>, member: string, fallback: string): string {
+  const value = item[member];
+  return value === undefined || value === null ? fallback : String(value);
+}
+
+export interface HistoryStoreOptions {
+  now?: () => Date;
+}
+
+export class HistoryStore {
+  private readonly source: PreferenceStore | Promise<PreferenceStore>;
+  private readonly now: () => Date;
+  private store: PreferenceStore | undefined;
+
+  constructor(preferences?: PreferenceStore | Promise<PreferenceStore>, options: HistoryStoreOptions = {}) {
+    this.source = preferences ?? sharedPreferences();
+    this.now = options.now ?? (() => new Date());
+  }
+
+  /** Loads the preference store and removes history left in the old list format. */
+  async initialize(): Promise<void> {
+    this.store = await this.source;
+    try {
+      if (Array.isArray(this.store.getRaw(HISTORY_KEY))) {
+        await this.store.remove(HISTORY_KEY);
+        print('🧹 Stari podaci u krivom formatu očišćeni');
+      }
+    } catch (error) {
+      print(`Error fixing old data: ${String(error)}`);
+    }
+  }
+
+  private get prefs(): PreferenceStore {
+    if (this.store === undefined) throw new Error('HistoryStore used before initialize()');
+    return this.store;
+  }
+
+  readAll(): HistoryEntry[] {
+    const prefs = this.prefs;
+    const raw = prefs.getString(HISTORY_KEY);
+    if (raw === undefined || raw === '') return [];
+    try {
+      const decoded = JSON.parse(raw) as unknown;
+      if (!Array.isArray(decoded)) {
+        print('⚠️ Podaci nisu u ispravnom formatu, vraćam praznu listu');
+        return [];
+      }
+      const entries: HistoryEntry[] = [];
+      for (const item of decoded as unknown[]) {
+        if (typeof item !== 'object' || item === null || Array.isArray(item)) continue;
+        const fields = item as Record<string, unknown>;
+        entries.push({
+          domain: memberText(fields, 'domain', ''),
+          status: memberText(fields, 'status', 'unknown'),
+          timestamp: memberText(fields, 'timestamp', ''),
+        });
+      }
+      return entries;
+    } catch (error) {
+      print(`Error loading history: ${String(error)}`);
+      // Corrupt history is dropped for good; a failing removal only means it is tried again next time.
+      void prefs.remove(HISTORY_KEY).catch((removeError: unknown) => {
+        print(`Error loading history: ${String(removeError)}`);
+      });
+      return [];
+    }
+  }
+
+  /**
+   * Stores the check under the input's domain unless the storage decision skips it.
+   * Reading and updating the in-memory value happen without yielding, so overlapping
+   * adds never lose each other's entries; only the write to disk is awaited.
+   */
+  async add(raw: string, status: string): Promise<void> {
+    const decision = storageDecision(raw);
+    if (!decision.store) return;
+    const { domain } = decision;
+    const entries = this.readAll().filter((entry) => entry.domain !== domain);
+    entries.unshift({ domain, status, timestamp: formatTimestamp(this.now()) });
+    await this.prefs.setString(HISTORY_KEY, JSON.stringify(entries.slice(0, HISTORY_LIMIT)));
+    print(`✅ Domain saved: ${domain} (${status})`);
+  }
+
+  async clear(): Promise<void> {
+    await this.prefs.remove(HISTORY_KEY);
+    print('🗑️ Povijest očišćena');
+  }
+
+  acceptedTermsVersion(): number {
+    return this.prefs.getInt('accepted_terms_version') ?? 0;
+  }
+
+  needsTermsAcceptance(): boolean {
+    return this.acceptedTermsVersion() < CURRENT_TERMS_VERSION;
+  }
+
+  isFirstLaunch(): boolean {
+    return this.prefs.getBool('first_launch') ?? true;
+  }
+
+  isPermissionChoiceCompleted(): boolean {
+    return this.prefs.getBool('permission_choice_completed') ?? false;
+  }
+
+  async markTermsAccepted(): Promise<void> {
+    await this.prefs.setInt('accepted_terms_version', CURRENT_TERMS_VERSION);
+    await this.prefs.setBool('first_launch', false);
+  }
+
+  async markPermissionChoiceCompleted(): Promise<void> {
+    await this.prefs.setBool('permission_choice_completed', true);
+    print('✅ Permission choice completed: true');
+  }
+
+  async resetPermissionChoice(): Promise<void> {
+    await this.prefs.remove('permission_choice_completed');
+    print('🔄 Permission choice reset');
+  }
+}

@@ -1,0 +1,36 @@
+export {
+  bareRequestHeaders,
+  CheckError,
+  CheckServiceClient,
+  type ClientOptions,
+  checkDomainsBatch,
+  createBatchHttp,
+  createQuizHttp,
+  createReportHttp,
+  createStatisticsHttp,
+  createWhoisHttp,
+  decodeTextBody,
+  isReplyObject,
+  sharedCheckServiceClient,
+  transportFailureMessage,
+  USER_AGENT,
+} from './client';
+export {
+  extractDomain,
+  isCommonDomain,
+  isIgnoredUrlPattern,
+  isTestDomain,
+  type StorageDecision,
+  storageDecision,
+  targetHost,
+} from './domain';
+export {
+  CURRENT_TERMS_VERSION,
+  formatTimestamp,
+  HISTORY_LIMIT,
+  type HistoryEntry,
+  HistoryStore,
+  type HistoryStoreOptions,
+} from './history';
+export { CheckResult, type CheckStatus, linkVerdictFromReply, typeName } from './result';
+export type { CheckSource, LinkChecker, LinkVerdict } from './types';

@@ -1,0 +1,13 @@
+export { createFetchHttpClient } from './fetch';
+export { createNodeHttpClient } from './node';
+export { httpClientFactory, useHttpClientFactory } from './shared';
+export type {
+  FormFields,
+  HttpClient,
+  HttpClientFactory,
+  HttpClientOptions,
+  HttpErrorKind,
+  HttpRequestOptions,
+  HttpResponse,
+} from './types';
+export { HttpError, isHttpError } from './types';
