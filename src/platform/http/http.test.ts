@@ -1,7 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   createFetchHttpClient,
-  createNodeHttpClient,
   type HttpClientFactory,
   HttpError,
   type HttpErrorKind,
@@ -9,6 +8,7 @@ import {
   isHttpError,
   useHttpClientFactory,
 } from './index';
+import { createNodeHttpClient } from './node';
 import { closedPort, fullListener, reply, startServer, type TestServer } from './testServer';
 
 const API_KEY = 'ABCDEFGHIJKLMNOPQRSTUVW_9';

@@ -1,5 +1,4 @@
 export { createFetchHttpClient } from './fetch';
-export { createNodeHttpClient } from './node';
 export { httpClientFactory, useHttpClientFactory } from './shared';
 export type {
   FormFields,
