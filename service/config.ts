@@ -90,10 +90,12 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
   for (const key of apiKeys) {
     // The key's shape is fixed by the app; naming the key itself in the message would leak it.
     if (!/^[A-Z0-9_]{25}$/.test(key)) {
-      throw new ServiceConfigError('MORVELA_API_KEYS holds a key that is not 25 characters of A-Z, 0-9, "_".');
+      throw new ServiceConfigError(
+        'MORVELA_API_KEYS holds a key that is not 25 characters of A-Z, 0-9, "_".',
+      );
     }
   }
-  const logLevel = text(env, 'MORVELA_LOG_LEVEL', 'info');
+  const logLevel = text(env, 'MORVELA_LOG_LEVEL', 'warn');
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
     throw new ServiceConfigError(`MORVELA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
   }
@@ -101,14 +103,15 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
   if (databaseFile === ':memory:') {
     throw new ServiceConfigError('MORVELA_DB must be a file: reports and imports have to survive a restart.');
   }
+  const port = integer(env, 'MORVELA_PORT', 8787, 0, 65535);
   return {
     host: text(env, 'MORVELA_HOST', '127.0.0.1'),
-    port: integer(env, 'MORVELA_PORT', 8787, 0, 65535),
+    port,
     databaseFile,
     apiKeys,
     allowedOrigins: list(env, 'MORVELA_ALLOWED_ORIGINS', [
-      'http://127.0.0.1:8787',
-      'http://localhost:8787',
+      `http://127.0.0.1:${port}`,
+      `http://localhost:${port}`,
       'http://127.0.0.1:5173',
       'http://localhost:5173',
       'http://127.0.0.1:4173',

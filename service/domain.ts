@@ -57,7 +57,8 @@ export function normaliseHost(raw: string): string | undefined {
 }
 
 const URL_IN_TEXT = /\bhttps?:\/\/[^\s<>"'()]+/i;
-const DOMAIN_IN_TEXT = /(?:^|[\s(<"'])((?:[a-z0-9_-]+\.)+(?:[a-z]{2,63}|xn--[a-z0-9-]+)(?::\d{1,5})?(?:[/?#][^\s<>"']*)?)/i;
+const DOMAIN_IN_TEXT =
+  /(?:^|[\s(<"'])((?:[a-z0-9_-]+\.)+(?:[a-z]{2,63}|xn--[a-z0-9-]+)(?::\d{1,5})?(?:[/?#][^\s<>"']*)?)/i;
 const SCHEME = /^([a-z][a-z0-9+.-]*):/i;
 
 export interface ReducedInput {

@@ -2,6 +2,7 @@
  * The verdict on one host: the phishing list, the legitimate list, near misses of
  * legitimate names, and rule signs for hosts in neither list.
  */
+import { domainToUnicode } from 'node:url';
 import { hostAndParents, isIpv4, publicSuffix, registrableDomain } from './domain';
 import type { LegitimateDomain } from './store';
 
@@ -145,7 +146,7 @@ const HOMOGLYPHS: readonly [RegExp, string][] = [
   [/rn/g, 'm'],
   [/vv/g, 'w'],
   [/0/g, 'o'],
-  [/1/g, 'l'],
+  [/[1l]/g, 'i'],
   [/3/g, 'e'],
   [/4/g, 'a'],
   [/5/g, 's'],
@@ -153,8 +154,30 @@ const HOMOGLYPHS: readonly [RegExp, string][] = [
   [/8/g, 'b'],
 ];
 
+/** Letters of other scripts that pass for Latin ones in a domain name. */
+const CONFUSABLES: Record<string, string> = {
+  а: 'a',
+  е: 'e',
+  о: 'o',
+  р: 'p',
+  с: 'c',
+  у: 'y',
+  х: 'x',
+  і: 'i',
+  ј: 'j',
+  ѕ: 's',
+  ԁ: 'd',
+  ɡ: 'g',
+  ο: 'o',
+  α: 'a',
+  ν: 'v',
+  ι: 'i',
+};
+
 function unglyph(text: string): string {
-  let result = text;
+  let result = [...text.normalize('NFKD').replace(/[\u0300-\u036f]/g, '')]
+    .map((c) => CONFUSABLES[c] ?? c)
+    .join('');
   for (const [pattern, letter] of HOMOGLYPHS) result = result.replace(pattern, letter);
   return result;
 }
@@ -171,7 +194,11 @@ export function editDistance(a: string, b: string, max: number): number {
     let rowMin = i;
     for (let j = 1; j <= b.length; j++) {
       const cost = a[i - 1] === b[j - 1] ? 0 : 1;
-      let value = Math.min((previous[j] as number) + 1, (current[j - 1] as number) + 1, (previous[j - 1] as number) + cost);
+      let value = Math.min(
+        (previous[j] as number) + 1,
+        (current[j - 1] as number) + 1,
+        (previous[j - 1] as number) + cost,
+      );
       if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
         value = Math.min(value, (beforePrevious[j - 2] as number) + 1);
       }
@@ -188,6 +215,8 @@ interface BrandIndex {
   source: ReadonlyMap<string, LegitimateDomain>;
   /** Registrable name (label without suffix) → the brands that own a domain of that name. */
   names: Map<string, Set<string>>;
+  /** Name → the name with look-alike characters folded. */
+  plainNames: Map<string, string>;
   /** Brand key → its official domains and display name. */
   brands: Map<string, { name: string; domains: string[] }>;
 }
@@ -206,12 +235,17 @@ function brandIndex(legitimate: ReadonlyMap<string, LegitimateDomain>): BrandInd
     brand.domains.push(entry.domain);
     brands.set(entry.brand, brand);
     const label = nameLabel(entry.domain);
-    if (label.length < 3) continue;
-    const owners = names.get(label) ?? new Set<string>();
-    owners.add(entry.brand);
-    names.set(label, owners);
+    // "erstebank.hr" is also impersonated as plain "erste", "otpbanka.hr" as "otp".
+    const short = label !== entry.brand && (label.startsWith(entry.brand) || label.endsWith(entry.brand));
+    for (const name of short ? [label, entry.brand] : [label]) {
+      if (name.length < 3) continue;
+      const owners = names.get(name) ?? new Set<string>();
+      owners.add(entry.brand);
+      names.set(name, owners);
+    }
   }
-  cachedIndex = { source: legitimate, names, brands };
+  const plainNames = new Map([...names.keys()].map((name) => [name, unglyph(name)]));
+  cachedIndex = { source: legitimate, names, brands, plainNames };
   return cachedIndex;
 }
 
@@ -227,14 +261,17 @@ function tokens(text: string): string[] {
 
 interface BrandHit {
   brand: string;
+  /** Only a bare brand word in a sub-domain: a sign, not enough for a suggestion. */
+  weak?: boolean;
   /** The brand's name sits in a sub-domain of some other registered name. */
   inSubdomain: boolean;
   distance: number;
 }
 
+/** Short names are one letter away from many honest names, so they must match exactly. */
 function maxDistance(length: number): number {
-  if (length < 4) return 0;
-  return length < 7 ? 1 : 2;
+  if (length < 5) return 0;
+  return length < 8 ? 1 : 2;
 }
 
 function brandHits(host: string, index: BrandIndex): BrandHit[] {
@@ -244,16 +281,19 @@ function brandHits(host: string, index: BrandIndex): BrandHit[] {
     if (known === undefined || distance < known.distance) hits.set(brand, { brand, inSubdomain, distance });
   };
   const label = nameLabel(host);
-  const plain = unglyph(label);
+  const plain = unglyph(
+    label.startsWith('xn--') ? (domainToUnicode(registrableDomain(host)).split('.')[0] ?? label) : label,
+  );
   const labelTokens = tokens(label);
   const sub = host.slice(0, host.length - registrableDomain(host).length);
   const subTokens = new Set(tokens(sub));
+  const weakSub = new Set<string>();
 
   for (const [name, owners] of index.names) {
     let distance: number | undefined;
-    if (label === name || plain === name) distance = 0;
+    if (label === name || plain === index.plainNames.get(name)) distance = 0;
     else if (labelTokens.includes(name)) distance = 0;
-    else if (name.length >= 5 && label.includes(name)) distance = 0;
+    else if (name.length >= 6 && label.includes(name)) distance = 0;
     else if (
       labelTokens.some(
         (token) =>
@@ -270,9 +310,22 @@ function brandHits(host: string, index: BrandIndex): BrandHit[] {
       }
     }
     if (distance !== undefined) for (const brand of owners) add(brand, false, distance);
-    if (subTokens.has(name)) for (const brand of owners) add(brand, true, 0);
+    if (subTokens.has(name)) {
+      for (const brand of owners) {
+        // "zaba.hr.prijava.xyz" copies the official address; a bare word ("posta.tvrtka.hr") is weak.
+        const copied = (index.brands.get(brand)?.domains ?? []).some(
+          (domain) => sub.includes(`${domain}.`) || sub.includes(domain.replace(/\./g, '-')),
+        );
+        if (copied) add(brand, true, 0);
+        else weakSub.add(brand);
+      }
+    }
   }
-  return [...hits.values()].sort((a, b) => a.distance - b.distance);
+  if (hits.size === 0)
+    return [...weakSub].map((brand) => ({ brand, inSubdomain: true, distance: 0, weak: true }));
+  // An exact hit names the brand meant; fuzzier ones would only add noise to the suggestions.
+  const best = Math.min(...[...hits.values()].map((hit) => hit.distance));
+  return [...hits.values()].filter((hit) => hit.distance === best || hit.inSubdomain);
 }
 
 interface Sign {
@@ -291,8 +344,10 @@ function safeDecode(text: string): string {
 function ruleSigns(host: string, url: URL | undefined, hits: BrandHit[], index: BrandIndex): Sign[] {
   const signs: Sign[] = [];
   const brandNames = hits.map((hit) => index.brands.get(hit.brand)?.name ?? hit.brand);
-  if (hits.some((hit) => hit.inSubdomain)) {
-    signs.push({ points: 50, text: `ime ${brandNames[0]} u poddomeni tuđe domene` });
+  if (hits.some((hit) => hit.weak)) {
+    signs.push({ points: 25, text: `ime ${brandNames[0]} u poddomeni tuđe domene` });
+  } else if (hits.some((hit) => hit.inSubdomain)) {
+    signs.push({ points: 50, text: `adresa ${brandNames[0]} prepisana u poddomenu tuđe domene` });
   } else if (hits.length > 0) {
     signs.push({ points: 35, text: `koristi ime ${brandNames[0]} izvan službene domene` });
   }
@@ -314,8 +369,10 @@ function ruleSigns(host: string, url: URL | undefined, hits: BrandHit[], index: 
     if (inPath !== undefined) signs.push({ points: 20, text: `ime ${inPath} u putanji adrese s IP adresom` });
   }
   if (!ip) {
-    if (host.includes('xn--')) signs.push({ points: 20, text: 'međunarodni znakovi koji mogu oponašati slova' });
-    if ((nameLabel(host).match(/-/g) ?? []).length >= 3) signs.push({ points: 10, text: 'mnogo crtica u imenu' });
+    if (host.includes('xn--'))
+      signs.push({ points: 20, text: 'međunarodni znakovi koji mogu oponašati slova' });
+    if (!nameLabel(host).startsWith('xn--') && (nameLabel(host).match(/-/g) ?? []).length >= 3)
+      signs.push({ points: 10, text: 'mnogo crtica u imenu' });
     if (host.length > 45) signs.push({ points: 10, text: 'neobično dugačko ime' });
     const subLevels = host.split('.').length - registrableDomain(host).split('.').length;
     if (subLevels >= 3) signs.push({ points: 10, text: 'mnogo razina poddomena' });
@@ -360,7 +417,10 @@ export function judgeHost(host: string, url: URL | undefined, sources: JudgeSour
   const index = brandIndex(legitimate);
   const hits = isIpv4(host) ? [] : brandHits(host, index);
   const signs = ruleSigns(host, url, hits, index);
-  const score = Math.min(100, signs.reduce((sum, sign) => sum + sign.points, 0));
+  const score = Math.min(
+    100,
+    signs.reduce((sum, sign) => sum + sign.points, 0),
+  );
   const official = unique(hits.flatMap((hit) => index.brands.get(hit.brand)?.domains ?? [])).slice(0, 10);
   const suggested = official
     .map((domain) => ({ domain, distance: editDistance(registrableDomain(host), domain, 20) }))
@@ -378,8 +438,9 @@ export function judgeHost(host: string, url: URL | undefined, sources: JudgeSour
       ...(official.length > 0 ? { legitimate: official, suggested } : {}),
     };
   }
-  if (hits.length > 0) {
-    const name = index.brands.get(hits[0]?.brand ?? '')?.name ?? '';
+  const strong = hits.filter((hit) => hit.weak !== true);
+  if (strong.length > 0) {
+    const name = index.brands.get(strong[0]?.brand ?? '')?.name ?? '';
     return {
       status: 'suggestion',
       score,

@@ -2,8 +2,9 @@
  * Which addresses outgoing requests may reach. Link expansion follows addresses chosen
  * by strangers, so it must never touch this machine or its private network.
  */
-import { lookup as dnsLookup } from 'node:dns';
+
 import type { LookupAddress, LookupOptions } from 'node:dns';
+import { lookup as dnsLookup } from 'node:dns';
 import { isIP } from 'node:net';
 
 function ipv4Parts(address: string): number[] | undefined {

@@ -71,7 +71,8 @@ export function loadSeed(): Seed {
   );
 
   for (const entry of legitimate) {
-    if (normaliseHost(entry.domain) !== entry.domain) fail(`legitimate domain "${entry.domain}" is not a host`);
+    if (normaliseHost(entry.domain) !== entry.domain)
+      fail(`legitimate domain "${entry.domain}" is not a host`);
   }
   for (const domain of phishing) {
     if (normaliseHost(domain) !== domain) fail(`phishing domain "${domain}" is not a host`);
@@ -85,6 +86,8 @@ export function loadSeed(): Seed {
     if (Number.isNaN(Date.parse(scam.date))) fail(`scam "${scam.title}" has a bad date`);
   }
 
-  const contentHash = createHash('sha256').update(JSON.stringify([scams, quiz, education])).digest('hex');
+  const contentHash = createHash('sha256')
+    .update(JSON.stringify([scams, quiz, education]))
+    .digest('hex');
   return { legitimate, phishing, scams, quiz, education, contentHash };
 }

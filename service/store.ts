@@ -66,8 +66,6 @@ export interface ImportOutcome {
   protected: number;
 }
 
-const IMPORT_BATCH = 50_000;
-
 export class Store {
   readonly db: Database.Database;
   private legitimate = new Map<string, LegitimateDomain>();
@@ -110,7 +108,8 @@ export class Store {
         `INSERT INTO legitimate_domains (domain, brand, name, category, source, added_at)
          VALUES (?, ?, ?, ?, 'seed', ?) ON CONFLICT (domain) DO NOTHING`,
       );
-      for (const entry of seed.legitimate) legit.run(entry.domain, entry.brand, entry.name, entry.category, now);
+      for (const entry of seed.legitimate)
+        legit.run(entry.domain, entry.brand, entry.name, entry.category, now);
       const phishing = this.db.prepare(
         `INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, 'seed', ?) ON CONFLICT (domain) DO NOTHING`,
       );
@@ -150,13 +149,17 @@ export class Store {
   }
 
   meta(key: string): string | undefined {
-    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as { value: string } | undefined;
+    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+      | { value: string }
+      | undefined;
     return row?.value;
   }
 
   setMeta(key: string, value: string): void {
     this.db
-      .prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value')
+      .prepare(
+        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+      )
       .run(key, value);
   }
 
@@ -169,7 +172,7 @@ export class Store {
     return salt;
   }
 
-  private reloadLegitimate(): void {
+  reloadLegitimate(): void {
     const rows = this.db
       .prepare('SELECT domain, brand, name, category FROM legitimate_domains')
       .all() as LegitimateDomain[];
@@ -246,14 +249,16 @@ export class Store {
 
   education(): EducationRow[] {
     return this.db
-      .prepare('SELECT id, title, subtitle, content, icon, category FROM education_articles ORDER BY position, id')
+      .prepare(
+        'SELECT id, title, subtitle, content, icon, category FROM education_articles ORDER BY position, id',
+      )
       .all() as EducationRow[];
   }
 
   cachedAge(domain: string, maxAgeMs: number, now = Date.now()): { created: string | null } | undefined {
-    const row = this.db.prepare('SELECT created, checked_at FROM domain_age_cache WHERE domain = ?').get(domain) as
-      | { created: string | null; checked_at: number }
-      | undefined;
+    const row = this.db
+      .prepare('SELECT created, checked_at FROM domain_age_cache WHERE domain = ?')
+      .get(domain) as { created: string | null; checked_at: number } | undefined;
     if (row === undefined || now - row.checked_at > maxAgeMs) return undefined;
     return { created: row.created };
   }
@@ -268,17 +273,13 @@ export class Store {
   }
 
   /**
-   * Adds hosts to a list in committed batches. Re-running the same feed adds nothing.
-   * Phishing candidates covered by a legitimate domain are refused, so a feed that lists
-   * a hosting platform's own name cannot turn its customers' sites into phishing.
+   * Adds one batch of hosts to a list in one transaction: once this returns, the batch is on disk.
+   * Re-running the same feed adds nothing. Phishing candidates covered by a legitimate domain are
+   * refused, so a feed that lists a hosting platform's own name cannot mark its customers' sites.
+   * Totals are not refreshed here (call `refreshTotals` after the last batch).
    */
-  importHosts(
-    list: DomainList,
-    hosts: Iterable<string | undefined>,
-    source: string,
-    onBatch?: (outcome: ImportOutcome) => void,
-  ): ImportOutcome {
-    const outcome: ImportOutcome = { read: 0, added: 0, duplicate: 0, invalid: 0, protected: 0 };
+  importHosts(list: DomainList, hosts: readonly (string | undefined)[], source: string): ImportOutcome {
+    const outcome: ImportOutcome = { read: hosts.length, added: 0, duplicate: 0, invalid: 0, protected: 0 };
     const now = Date.now();
     const insertPhishing = this.db.prepare(
       'INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, ?, ?) ON CONFLICT (domain) DO NOTHING',
@@ -288,43 +289,27 @@ export class Store {
        VALUES (?, ?, ?, 'imported', ?, ?) ON CONFLICT (domain) DO NOTHING`,
     );
     const removePhishing = this.db.prepare('DELETE FROM phishing_domains WHERE domain = ?');
-    let batch: string[] = [];
-    const flush = this.db.transaction((items: string[]) => {
-      for (const host of items) {
-        if (list === 'phishing') {
-          if (this.coveredByLegitimate(host)) {
-            outcome.protected++;
-            continue;
-          }
-          if (insertPhishing.run(host, source, now).changes > 0) outcome.added++;
+    const added: LegitimateDomain[] = [];
+    this.db.transaction(() => {
+      for (const host of hosts) {
+        if (host === undefined) {
+          outcome.invalid++;
+        } else if (list === 'phishing') {
+          if (this.coveredByLegitimate(host)) outcome.protected++;
+          else if (insertPhishing.run(host, source, now).changes > 0) outcome.added++;
           else outcome.duplicate++;
         } else {
           const label = host.split('.')[0] ?? host;
           if (insertLegitimate.run(host, label, label, source, now).changes > 0) {
             outcome.added++;
-            this.legitimate.set(host, { domain: host, brand: label, name: label, category: 'imported' });
+            added.push({ domain: host, brand: label, name: host, category: 'imported' });
             removePhishing.run(host);
           } else outcome.duplicate++;
         }
       }
-    });
-    const commit = () => {
-      if (batch.length === 0) return;
-      flush(batch);
-      batch = [];
-      onBatch?.({ ...outcome });
-    };
-    for (const host of hosts) {
-      outcome.read++;
-      if (host === undefined) {
-        outcome.invalid++;
-        continue;
-      }
-      batch.push(host);
-      if (batch.length >= IMPORT_BATCH) commit();
-    }
-    commit();
-    this.refreshTotals();
+    })();
+    // Only after the commit, so a failed batch leaves the in-memory list as the database has it.
+    for (const entry of added) this.legitimate.set(entry.domain, entry);
     return outcome;
   }
 

@@ -26,15 +26,35 @@ const LINE_BREAKS = /[\r\n]+/g;
 const ELLIPSIS = /\.{2,}/g;
 const SENTENCE_END = /[.!?]+/;
 
+/** The text with line breaks and ellipses turned into spaces; its pieces are the sentences. */
+export function joinLines(text: string): string {
+  return text.replace(LINE_BREAKS, ' ').replace(ELLIPSIS, ' ');
+}
+
 /** Sentences, trimmed, each at least 3 characters long, in text order. */
 export function splitSentences(text: string): string[] {
-  const pieces = text.replace(LINE_BREAKS, ' ').replace(ELLIPSIS, ' ').split(SENTENCE_END);
   const sentences: string[] = [];
-  for (const piece of pieces) {
+  for (const piece of joinLines(text).split(SENTENCE_END)) {
     const sentence = piece.trim();
     if (sentence.length >= 3) sentences.push(sentence);
   }
   return sentences;
+}
+
+/**
+ * The sentences of `text` with their folded forms, from the joined text and its folded form.
+ * Folding leaves line breaks, dots, "!", "?" and white space alone, so the pieces of both
+ * correspond one to one; the length rule applies to the sentence as written.
+ */
+export function splitSentencePairs(joined: string, joinedFolded: string): Array<readonly [string, string]> {
+  const pieces = joined.split(SENTENCE_END);
+  const folded = joinedFolded.split(SENTENCE_END);
+  const pairs: Array<readonly [string, string]> = [];
+  for (let i = 0; i < pieces.length; i += 1) {
+    const sentence = (pieces[i] ?? '').trim();
+    if (sentence.length >= 3) pairs.push([sentence, (folded[i] ?? '').trim()]);
+  }
+  return pairs;
 }
 
 const EXCERPT_LENGTH = 70;
@@ -45,14 +65,34 @@ export function makeExcerpt(text: string): string {
   return line.length <= EXCERPT_LENGTH ? line : `${line.slice(0, EXCERPT_LENGTH)}...`;
 }
 
-const NOT_LETTER = /[^a-zA-ZčćžšđČĆŽŠĐ]/g;
-const NOT_CAPITAL = /[^A-ZČĆŽŠĐ]/g;
+/** Counts of letters and capitals as `upperCaseRatio` defines them. */
+export function letterCounts(text: string): { letters: number; capitals: number } {
+  let letters = 0;
+  let capitals = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (code >= 0x41 && code <= 0x5a) {
+      letters += 1;
+      capitals += 1;
+    } else if (code >= 0x61 && code <= 0x7a) {
+      letters += 1;
+    } else if (code >= 0x106 && code <= 0x17e) {
+      // Č Ć Š Ž Đ and their small forms.
+      if (code === 0x10c || code === 0x106 || code === 0x160 || code === 0x17d || code === 0x110) {
+        letters += 1;
+        capitals += 1;
+      } else if (code === 0x10d || code === 0x107 || code === 0x161 || code === 0x17e || code === 0x111) {
+        letters += 1;
+      }
+    }
+  }
+  return { letters, capitals };
+}
 
-/** Share of capital letters among the letters, 0 when there are none. */
+/** Share of capital letters among the letters (a-z, A-Z, č ć ž š đ in both cases), 0 when there are none. */
 export function upperCaseRatio(text: string): number {
-  const letters = text.replace(NOT_LETTER, '');
-  if (letters.length === 0) return 0;
-  return letters.replace(NOT_CAPITAL, '').length / letters.length;
+  const { letters, capitals } = letterCounts(text);
+  return letters === 0 ? 0 : capitals / letters;
 }
 
 /*
@@ -86,4 +126,11 @@ export function capWordRuns(text: string): string {
 /** The form of a folded sentence that the signal patterns are tested against. */
 export function prepareForSignals(folded: string): string {
   return capWordRuns(capSpaceRuns(folded));
+}
+
+const HAS_LONG_RUN = /(?<!\s)\s{129}|(?<!\w)\w{65}/;
+
+/** True when `prepareForSignals` would change the text. */
+export function hasLongRuns(text: string): boolean {
+  return text.length > MAX_WORD_RUN && HAS_LONG_RUN.test(text);
 }

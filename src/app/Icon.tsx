@@ -13,17 +13,8 @@ export interface IconProps {
 }
 
 export function Icon({ icon, size = 24, color, label, strokeWidth = 2, className, style }: IconProps) {
-  const a11y = label === undefined ? { 'aria-hidden': true } : { role: 'img', 'aria-label': label };
-  return (
-    <svg
-      viewBox="0 0 24 24"
-      width={size}
-      height={size}
-      className={className}
-      style={{ color, flex: 'none', ...style }}
-      data-icon={icon.code.toString(16)}
-      {...a11y}
-    >
+  const paths = (
+    <>
       <path
         d={icon.d}
         fill="none"
@@ -33,6 +24,27 @@ export function Icon({ icon, size = 24, color, label, strokeWidth = 2, className
         strokeLinejoin="round"
       />
       {icon.fill === undefined ? null : <path d={icon.fill} fill="currentColor" />}
+    </>
+  );
+  const box = {
+    viewBox: '0 0 24 24',
+    width: size,
+    height: size,
+    className,
+    'data-icon': icon.code.toString(16),
+  };
+  const css = { color, flex: 'none', ...style };
+  if (label === undefined) {
+    return (
+      <svg {...box} style={css} aria-hidden="true">
+        {paths}
+      </svg>
+    );
+  }
+  return (
+    <svg {...box} style={css} role="img" aria-label={label}>
+      <title>{label}</title>
+      {paths}
     </svg>
   );
 }

@@ -1,2 +1,35 @@
-/** Official domains per brand key of the text analysis (filled by the analysis tables). */
-export const defaultBrandDomains: Readonly<Record<string, readonly string[]>> = {};
+/**
+ * Official domains per brand key of the text analysis: the bare domain of each institution's
+ * public web site. The first entry is the one named to the user; a link to any listed domain,
+ * or to a sub-domain of one, counts as the brand's own.
+ */
+export const defaultBrandDomains: Readonly<Record<string, readonly string[]>> = {
+  otp: ['otpbanka.hr'],
+  otpbanka: ['otpbanka.hr'],
+  zaba: ['zaba.hr'],
+  'zagrebacka banka': ['zaba.hr'],
+  pbz: ['pbz.hr'],
+  'privredna banka': ['pbz.hr'],
+  erste: ['erstebank.hr'],
+  erstebank: ['erstebank.hr'],
+  raiffeisen: ['rba.hr'],
+  addiko: ['addiko.hr'],
+  fina: ['fina.hr'],
+  porezna: ['porezna-uprava.gov.hr'],
+  'porezna uprava': ['porezna-uprava.gov.hr'],
+  mirovinsko: ['mirovinsko.hr'],
+  hzz: ['hzz.hr'],
+  hzzo: ['hzzo.hr'],
+  posta: ['posta.hr'],
+  'hrvatska posta': ['posta.hr'],
+  mup: ['mup.gov.hr'],
+  morh: ['morh.gov.hr'],
+  vlada: ['vlada.gov.hr'],
+  sabor: ['sabor.hr'],
+  carnet: ['carnet.hr'],
+  aircash: ['aircash.eu'],
+  revolut: ['revolut.com'],
+  a1: ['a1.hr'],
+  'hrvatski telekom': ['hrvatskitelekom.hr'],
+  telemach: ['telemach.hr'],
+};

@@ -1,5 +1,14 @@
 export * from './http';
 export {
+  createBrowserLauncher,
+  type Launcher,
+  type LaunchKind,
+  type LaunchWindow,
+  launchKind,
+  MemoryLauncher,
+} from './launcher';
+export { createBrowserLifecycle, type Lifecycle, MemoryLifecycle, type ResumeListener } from './lifecycle';
+export {
   type ChannelHandler,
   type ChannelName,
   type HostCall,
@@ -13,6 +22,14 @@ export {
   ScriptableNativeHost,
   WebNativeHost,
 } from './native';
+export {
+  type BrowserPlatform,
+  createBrowserPlatform,
+  createMemoryPlatform,
+  type MemoryPlatform,
+  type MemoryPlatformOptions,
+  type Platform,
+} from './platform';
 export {
   decodePreference,
   type KeyValueStorage,

@@ -1,0 +1,144 @@
+import { expect, type Page, test } from '@playwright/test';
+import {
+  givenPreferences,
+  hostCalls,
+  openApp,
+  returnFromSettings,
+  routes,
+  scriptHost,
+  setupTitle,
+  storedPreferences,
+} from './app';
+
+const waiting = 'Čekam da uključiš dozvolu u postavkama...';
+const notEnabled = 'Dozvola nije uključena. Pokušaj ponovno.';
+
+async function openSetup(page: Page): Promise<void> {
+  await givenPreferences(page, { accepted_terms_version: 1, first_launch: false });
+  await openApp(page);
+  await expect(page.getByRole('heading', { name: setupTitle })).toBeVisible();
+}
+
+function option(page: Page, title: string) {
+  return page.getByRole('button', { name: new RegExp(`^${title.replace(/[()/+]/g, '\\$&')}`) });
+}
+
+async function expectHome(page: Page): Promise<void> {
+  await expect(page.locator('[data-route="home"]')).toBeVisible();
+  expect(await routes(page)).toEqual(['home']);
+  expect(await storedPreferences(page)).toMatchObject({ permission_choice_completed: true });
+}
+
+test.beforeEach(async ({ page }) => {
+  await openSetup(page);
+});
+
+test('shows the five options, the recommended badge and both hints', async ({ page }) => {
+  for (const title of [
+    'Obavijesti (WhatsApp/SMS)',
+    'Pristupačnost (preglednik)',
+    'Baterija (preporučeno)',
+    'Obje opcije',
+    'Samo dijeli link (bez dozvola)',
+  ]) {
+    await expect(option(page, title)).toBeVisible();
+  }
+  await expect(page.getByText('PREPORUČENO', { exact: true })).toBeVisible();
+  await expect(page.getByText(/Dopusti ograničene postavke/)).toBeVisible();
+  await expect(page.getByText(/Aplikacije u mirovanju/)).toBeVisible();
+  await expect(page.getByText(waiting)).toHaveCount(0);
+});
+
+test('notifications, back with only accessibility on, completes the setup', async ({ page }) => {
+  await option(page, 'Obavijesti (WhatsApp/SMS)').click();
+  await expect(page.getByText(waiting)).toBeVisible();
+  expect(await hostCalls(page)).toContain('openNotificationSettings');
+  await scriptHost(page, 'isAccessibilityEnabled', true);
+  await returnFromSettings(page);
+  await expectHome(page);
+});
+
+test('back from the settings with nothing on: amber snack bar, still on the setup screen', async ({
+  page,
+}) => {
+  await option(page, 'Pristupačnost (preglednik)').click();
+  await expect(page.getByText(waiting)).toBeVisible();
+  await returnFromSettings(page);
+  await expect(page.getByText(notEnabled)).toBeVisible();
+  await expect(page.locator('[data-tone="amber"]')).toHaveText(notEnabled);
+  await expect(page.getByText(waiting)).toHaveCount(0);
+  expect(await routes(page)).toEqual(['permissionChoice']);
+  // Another resume without a pending setting does nothing.
+  await scriptHost(page, 'isNotificationEnabled', true);
+  await returnFromSettings(page);
+  await expect(page.getByRole('heading', { name: setupTitle })).toBeVisible();
+});
+
+test('battery never completes the setup, whatever the permissions', async ({ page }) => {
+  await option(page, 'Baterija (preporučeno)').click();
+  await expect(page.getByText(waiting)).toBeVisible();
+  expect(await hostCalls(page)).toContain('requestDisableBatteryOptimization');
+  await scriptHost(page, 'isNotificationEnabled', true);
+  await scriptHost(page, 'isAccessibilityEnabled', true);
+  await returnFromSettings(page);
+  await expect(page.getByText(waiting)).toHaveCount(0);
+  await page.waitForTimeout(300);
+  expect(await routes(page)).toEqual(['permissionChoice']);
+});
+
+test('both with both already on completes at once', async ({ page }) => {
+  await scriptHost(page, 'isNotificationEnabled', true);
+  await scriptHost(page, 'isAccessibilityEnabled', true);
+  await option(page, 'Obje opcije').click();
+  await expectHome(page);
+});
+
+test('both with notifications on goes to the accessibility settings; the return completes', async ({
+  page,
+}) => {
+  await scriptHost(page, 'isNotificationEnabled', true);
+  await option(page, 'Obje opcije').click();
+  await expect(page.getByText(waiting)).toBeVisible();
+  expect(await hostCalls(page)).toContain('openAccessibilitySettings');
+  await expect(page.getByRole('alertdialog')).toHaveCount(0);
+  await returnFromSettings(page);
+  await expectHome(page);
+});
+
+test('both with nothing on: first dialog, notification settings, second dialog, "ODUSTANI"', async ({
+  page,
+}) => {
+  await option(page, 'Obje opcije').click();
+  const dialog = page.getByRole('alertdialog', { name: 'Uključi dozvole' });
+  await expect(dialog).toContainText('Prvo ćemo otvoriti postavke za obavijesti.');
+  await expect(dialog.getByRole('button', { name: 'ODUSTANI' })).toBeFocused();
+  await dialog.getByRole('button', { name: 'NASTAVI' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText(waiting)).toBeVisible();
+  expect(await hostCalls(page)).toContain('openNotificationSettings');
+
+  await scriptHost(page, 'isNotificationEnabled', true);
+  await returnFromSettings(page);
+  await expect(dialog).toContainText('Obavijesti su uključene. Još samo pristupačnost');
+  await expect(page.getByText(waiting)).toHaveCount(0);
+  await dialog.getByRole('button', { name: 'ODUSTANI' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByText(waiting)).toHaveCount(0);
+  expect(await routes(page)).toEqual(['permissionChoice']);
+  await expect(option(page, 'Obje opcije')).toBeFocused();
+});
+
+test('both with nothing on, then "NASTAVI" twice: the chain ends on home', async ({ page }) => {
+  await option(page, 'Obje opcije').click();
+  await page.getByRole('button', { name: 'NASTAVI' }).click();
+  await scriptHost(page, 'isNotificationEnabled', true);
+  await returnFromSettings(page);
+  await page.getByRole('button', { name: 'NASTAVI' }).click();
+  await expect(page.getByText(waiting)).toBeVisible();
+  expect((await hostCalls(page)).filter((call) => call.startsWith('open'))).toEqual([
+    'openNotificationSettings',
+    'openAccessibilitySettings',
+  ]);
+  await returnFromSettings(page);
+  await expectHome(page);
+});

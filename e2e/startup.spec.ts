@@ -1,0 +1,108 @@
+import { expect, test } from '@playwright/test';
+import { givenPreferences, openApp, routes, setupTitle, storedPreferences } from './app';
+
+test('a fresh install goes splash → onboarding → setup → home, and Back then leaves the app', async ({
+  page,
+}) => {
+  const started = Date.now();
+  await openApp(page);
+  await expect(page.getByText('Zajedno protiv phishinga')).toBeVisible();
+  await expect(page.getByText('Izradio')).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Morvela, ribica' })).toBeVisible();
+
+  await expect(page.getByRole('heading', { name: 'Upoznaj Morvelu' })).toBeVisible();
+  expect(Date.now() - started).toBeGreaterThanOrEqual(1700);
+  for (const [index, next] of ['Pazi na svaki link', 'Tvoja privatnost', 'Spremna za plivanje!'].entries()) {
+    await page.getByRole('button', { name: 'Dalje' }).click();
+    await expect(page.getByRole('heading', { name: next })).toBeVisible();
+    // "Dalje" counts from where the slide is, so let each slide settle as a user would.
+    await expect(page.locator(`[data-page="${index + 1}"]`)).toBeInViewport({ ratio: 0.99 });
+  }
+
+  const start = page.getByRole('button', { name: 'Počnimo' });
+  await expect(start).toBeDisabled();
+  await page.getByText('Pročitao/la sam i prihvaćam uvjete korištenja i pravila privatnosti.').click();
+  await expect(start).toBeEnabled();
+  await start.click();
+
+  await expect(page.getByRole('heading', { name: setupTitle })).toBeVisible();
+  expect(await storedPreferences(page)).toEqual({ accepted_terms_version: 1, first_launch: false });
+  await page.getByRole('button', { name: /Samo dijeli link \(bez dozvola\)/ }).click();
+
+  await expect(page.getByRole('heading', { name: 'Morvela' })).toBeVisible();
+  expect(await routes(page)).toEqual(['home']);
+  expect(await storedPreferences(page)).toMatchObject({ permission_choice_completed: true });
+
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+const routing: Array<{
+  name: string;
+  stored: Record<string, number | boolean>;
+  route: string;
+  heading: string;
+}> = [
+  { name: 'nothing stored', stored: {}, route: 'onboarding', heading: 'Upoznaj Morvelu' },
+  {
+    name: 'terms accepted, first launch absent, no choice yet',
+    stored: { accepted_terms_version: 1 },
+    route: 'permissionChoice',
+    heading: setupTitle,
+  },
+  {
+    name: 'terms accepted, first launch still true',
+    stored: { accepted_terms_version: 1, first_launch: true },
+    route: 'permissionChoice',
+    heading: setupTitle,
+  },
+  {
+    name: 'old terms by an earlier user',
+    stored: { accepted_terms_version: 0, first_launch: false },
+    route: 'onboarding',
+    heading: 'Ažurirani uvjeti',
+  },
+  {
+    name: 'a newer terms version counts as accepted',
+    stored: { accepted_terms_version: 2, first_launch: false, permission_choice_completed: true },
+    route: 'home',
+    heading: 'Morvela',
+  },
+];
+
+for (const row of routing) {
+  test(`routing: ${row.name}`, async ({ page }) => {
+    await givenPreferences(page, row.stored);
+    await openApp(page);
+    await expect(page.locator('[data-route="splash"]')).toBeVisible();
+    await expect(page.locator(`[data-route="${row.route}"]`)).toBeVisible();
+    await expect(page.getByRole('heading', { name: row.heading, exact: true })).toBeVisible();
+    // The splash replaced itself: Back can never return to it.
+    expect(await routes(page)).toEqual([row.route]);
+  });
+}
+
+test('Back on the setup screen after the onboarding leaves the app', async ({ page }) => {
+  await givenPreferences(page, { accepted_terms_version: 0, first_launch: false });
+  await openApp(page);
+  await page.getByText('Pročitao/la sam i prihvaćam').click();
+  await page.getByRole('button', { name: 'Počnimo' }).click();
+  await expect(page.getByRole('heading', { name: setupTitle })).toBeVisible();
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
+});
+
+test('an uncaught error or rejection shows nothing and the app keeps working', async ({ page }) => {
+  await givenPreferences(page, { accepted_terms_version: 1, permission_choice_completed: true });
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await openApp(page);
+  await page.evaluate(() => {
+    setTimeout(() => {
+      throw new Error('boom');
+    });
+    void Promise.reject(new Error('rejected'));
+  });
+  await expect(page.locator('[data-route="home"]')).toBeVisible();
+  expect(errors).toEqual([]);
+});

@@ -1,0 +1,98 @@
+// Browser tests: finds (or installs) Debian Chromium, builds the app with its test
+// hooks into .tmp/e2e-dist, serves it on a free loopback port and runs Playwright.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { createServer } from 'node:http';
+import { dirname, extname, join, normalize, sep } from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const outDir = join(root, '.tmp', 'e2e-dist');
+
+function findChromium() {
+  const wanted = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+  if (existsSync(wanted)) return wanted;
+  const isRoot = typeof process.getuid === 'function' && process.getuid() === 0;
+  if (!isRoot) {
+    console.error(
+      `Chromium not found at ${wanted}.\n` +
+        'Install it with:  sudo apt-get update && sudo apt-get install -y chromium\n' +
+        'or point CHROMIUM_PATH at an existing Chromium binary.',
+    );
+    process.exit(1);
+  }
+  console.log('Chromium is missing: installing the Debian package…');
+  const install = spawnSync('sh', ['-c', 'apt-get update && apt-get install -y chromium'], {
+    stdio: 'inherit',
+  });
+  if (install.status !== 0 || !existsSync(wanted)) {
+    console.error('Installing Chromium failed.');
+    process.exit(1);
+  }
+  return wanted;
+}
+
+function build() {
+  const result = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, MORVELA_OUT_DIR: outDir, VITE_MORVELA_TEST_HOOKS: '1' },
+  });
+  if (result.status !== 0) {
+    console.error('Building the app failed.');
+    process.exit(result.status ?? 1);
+  }
+}
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
+  '.png': 'image/png',
+  '.svg': 'image/svg+xml',
+  '.woff2': 'font/woff2',
+  '.woff': 'font/woff',
+  '.wasm': 'application/wasm',
+};
+
+/** Files of the build; any other path gets the app (as a single-page host does). */
+function serve() {
+  const server = createServer((request, response) => {
+    const path = decodeURIComponent(new URL(request.url ?? '/', 'http://127.0.0.1').pathname);
+    let file = normalize(join(outDir, path));
+    if (!file.startsWith(outDir + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(outDir, 'index.html');
+    }
+    response.writeHead(200, {
+      'Content-Type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'Cache-Control': 'no-store',
+    });
+    response.end(readFileSync(file));
+  });
+  return new Promise((resolve) => {
+    server.listen(0, '127.0.0.1', () => resolve(server));
+  });
+}
+
+const chromium = findChromium();
+build();
+const server = await serve();
+const { port } = server.address();
+const baseUrl = `http://127.0.0.1:${port}`;
+console.log(`Serving the test build at ${baseUrl}`);
+
+const extra = process.argv.slice(2);
+// Asynchronous on purpose: the server above answers from this process's event loop.
+const child = spawn('npx', ['playwright', 'test', ...extra], {
+  cwd: root,
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium, E2E_BASE_URL: baseUrl },
+});
+const status = await new Promise((resolve) => {
+  child.on('exit', (code) => resolve(code ?? 1));
+  child.on('error', () => resolve(1));
+});
+server.close();
+process.exit(status);

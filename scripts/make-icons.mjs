@@ -1,0 +1,59 @@
+// Renders the SVG sources in assets/svg to the PNGs the app ships (assets/icon) and
+// the install icons (public/icons). Uses the system Chromium; the PNGs are committed,
+// so this runs only when a drawing changes: `node scripts/make-icons.mjs`.
+import { existsSync, mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const sources = join(root, 'assets', 'svg');
+const executablePath = process.env.CHROMIUM_PATH || '/usr/bin/chromium';
+if (!existsSync(executablePath)) {
+  console.error(`Chromium not found at ${executablePath}; install it with: apt-get install -y chromium`);
+  process.exit(1);
+}
+
+/** Mascots and the hook are shown large; item icons at most at bottom-bar size. */
+function sizeOf(name) {
+  if (name.endsWith('_morvela') || name === 'app_icon') return 512;
+  if (name === 'udica') return 256;
+  return 96;
+}
+
+const jobs = readdirSync(sources)
+  .filter((file) => file.endsWith('.svg'))
+  .sort()
+  .flatMap((file) => {
+    const name = basename(file, '.svg');
+    const svg = readFileSync(join(sources, file), 'utf8');
+    if (name === 'app_icon') {
+      return [
+        { svg, size: 192, out: join(root, 'public', 'icons', 'icon-192.png'), opaque: true },
+        { svg, size: 512, out: join(root, 'public', 'icons', 'icon-512.png'), opaque: true },
+      ];
+    }
+    return [{ svg, size: sizeOf(name), out: join(root, 'assets', 'icon', `${name}.png`), opaque: false }];
+  });
+
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-gpu', '--disable-background-networking', '--disable-component-update', '--no-first-run'],
+});
+try {
+  const page = await browser.newPage({ deviceScaleFactor: 1 });
+  for (const job of jobs) {
+    await page.setViewportSize({ width: job.size, height: job.size });
+    const encoded = Buffer.from(job.svg).toString('base64');
+    await page.setContent(
+      `<html><body style="margin:0;background:transparent"><img src="data:image/svg+xml;base64,${encoded}" width="${job.size}" height="${job.size}" style="display:block"></body></html>`,
+    );
+    await page.waitForFunction(() => document.images[0]?.complete === true);
+    const png = await page.screenshot({ omitBackground: !job.opaque, type: 'png' });
+    mkdirSync(dirname(job.out), { recursive: true });
+    writeFileSync(job.out, png);
+    console.log(`${job.out.slice(root.length + 1)} (${job.size} px, ${png.length} bytes)`);
+  }
+} finally {
+  await browser.close();
+}

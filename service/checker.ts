@@ -1,0 +1,127 @@
+/** The /api.php reply: reduce the input, expand short links, judge, add the domain's age. */
+import { isIpv4, reduceInput, registrableDomain } from './domain';
+import { judgeHost } from './judge';
+import { type RegistryOptions, registrationDate } from './registry';
+import type { LinkExpander } from './shortener';
+import type { Store } from './store';
+
+export interface CheckReply {
+  status: string;
+  score: number;
+  reason: string;
+  found_in_db: boolean;
+  domain: string;
+  stats: { blacklist: number; whitelist: number };
+  legitimate_domains?: string[];
+  suggested_domains?: string[];
+  original_domain?: string;
+  final_domain?: string;
+  expanded_from?: string;
+  domain_age_days?: number;
+  domain_created?: string;
+}
+
+const DAY_MS = 86_400_000;
+const AGE_CACHE_MS = 7 * DAY_MS;
+/** After a failed lookup, RDAP is left alone for this long so checks stay fast offline. */
+const RDAP_BACKOFF_MS = 60_000;
+
+export class DomainAges {
+  private pausedUntil = 0;
+  private readonly inFlight = new Map<string, Promise<Date | undefined>>();
+
+  constructor(
+    private readonly store: Store,
+    private readonly options: RegistryOptions,
+  ) {}
+
+  /** Registration date from the cache or RDAP; undefined when unknown or unreachable. */
+  async created(domain: string, now = Date.now()): Promise<Date | undefined> {
+    const cached = this.store.cachedAge(domain, AGE_CACHE_MS, now);
+    if (cached !== undefined) return cached.created === null ? undefined : new Date(cached.created);
+    if (this.options.rdapBaseUrl === '' || now < this.pausedUntil) return undefined;
+    let pending = this.inFlight.get(domain);
+    if (pending === undefined) {
+      pending = registrationDate(domain, this.options)
+        .then((date) => {
+          this.store.cacheAge(domain, date === undefined ? null : date.toISOString());
+          return date;
+        })
+        .catch(() => {
+          this.pausedUntil = Date.now() + RDAP_BACKOFF_MS;
+          return undefined;
+        })
+        .finally(() => this.inFlight.delete(domain));
+      this.inFlight.set(domain, pending);
+    }
+    return pending;
+  }
+}
+
+export class Checker {
+  constructor(
+    private readonly store: Store,
+    private readonly expander: LinkExpander,
+    private readonly ages: DomainAges,
+  ) {}
+
+  async check(input: string, now = Date.now()): Promise<CheckReply> {
+    const totals = this.store.getTotals();
+    const stats = { blacklist: totals.blacklist, whitelist: totals.whitelist };
+    const reduced = reduceInput(input);
+    if (reduced === undefined) {
+      return {
+        status: 'invalid',
+        score: 0,
+        reason: 'Unos nije valjana domena ni poveznica.',
+        found_in_db: false,
+        domain: input.trim(),
+        stats,
+      };
+    }
+
+    let { host, url } = reduced;
+    const extra: Partial<CheckReply> = {};
+    let expansionNote = '';
+    if (this.expander.isShortener(host)) {
+      const expansion = await this.expander.expand(url);
+      const finalHost = reduceInput(expansion.url.href)?.host;
+      if (finalHost !== undefined && finalHost !== host) {
+        extra.original_domain = host;
+        extra.expanded_from = input.trim();
+        extra.final_domain = finalHost;
+        host = finalHost;
+        url = expansion.url;
+        if (expansion.stopped === 'blocked') expansionNote = ' Skraćena poveznica vodi na privatnu adresu.';
+      } else {
+        expansionNote = ' Skraćena poveznica skriva odredište koje nije bilo moguće provjeriti.';
+      }
+    }
+
+    const verdict = judgeHost(host, url, this.store);
+    const reply: CheckReply = {
+      status: verdict.status,
+      score: verdict.score,
+      reason: verdict.reason + expansionNote,
+      found_in_db: verdict.foundInDb,
+      domain: host,
+      stats,
+      ...extra,
+    };
+    if (expansionNote !== '' && extra.final_domain === undefined && verdict.status === 'unknown') {
+      reply.score = Math.max(reply.score, 20);
+    }
+    if (verdict.legitimate !== undefined) reply.legitimate_domains = verdict.legitimate;
+    if (verdict.suggested !== undefined) reply.suggested_domains = verdict.suggested;
+
+    // Listed domains need no age; for the others a young domain is a telling sign.
+    if (!verdict.foundInDb && !isIpv4(host)) {
+      const created = await this.ages.created(registrableDomain(host), now);
+      if (created !== undefined) {
+        reply.domain_age_days = Math.max(0, Math.floor((now - created.getTime()) / DAY_MS));
+        reply.domain_created = created.toISOString().slice(0, 10);
+      }
+    }
+    return reply;
+  }
+}

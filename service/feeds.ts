@@ -1,0 +1,65 @@
+/**
+ * Reading phishing and domain feeds: one domain or URL per line, or CSV with a column
+ * named like a domain or URL (PhishTank, URLhaus and OpenPhish style exports).
+ */
+import { createReadStream } from 'node:fs';
+import { createInterface } from 'node:readline';
+import { reduceInput } from './domain';
+
+const COLUMN_NAMES = ['domain', 'host', 'hostname', 'fqdn', 'url', 'phish_url', 'link'];
+
+/** Splits one CSV line; quotes may hold commas and doubled quotes. */
+export function splitCsv(line: string): string[] {
+  const cells: string[] = [];
+  let cell = '';
+  let quoted = false;
+  for (let i = 0; i < line.length; i++) {
+    const c = line[i];
+    if (quoted) {
+      if (c === '"' && line[i + 1] === '"') {
+        cell += '"';
+        i++;
+      } else if (c === '"') quoted = false;
+      else cell += c;
+    } else if (c === '"') quoted = true;
+    else if (c === ',') {
+      cells.push(cell);
+      cell = '';
+    } else cell += c;
+  }
+  cells.push(cell);
+  return cells.map((value) => value.trim());
+}
+
+/**
+ * Turns feed lines into hosts (undefined for a line without one). Comment lines (#) and
+ * blank lines are skipped; the first CSV line that names a known column is the header.
+ */
+export async function* hostsFromLines(lines: AsyncIterable<string> | Iterable<string>) {
+  let column: number | undefined;
+  let headerSeen = false;
+  for await (const rawLine of lines) {
+    const line = rawLine.replace(/^\uFEFF/, '').trim();
+    if (line === '' || line.startsWith('#')) continue;
+    let value = line;
+    if (line.includes(',')) {
+      const cells = splitCsv(line);
+      if (!headerSeen) {
+        headerSeen = true;
+        const header = cells.findIndex((cell) => COLUMN_NAMES.includes(cell.toLowerCase()));
+        if (header >= 0) {
+          column = header;
+          continue;
+        }
+      }
+      value = cells[column ?? 0] ?? '';
+    } else headerSeen = true;
+    // A single token only: a line of prose is not a domain.
+    yield /\s/.test(value) ? undefined : reduceInput(value)?.host;
+  }
+}
+
+export function readLines(file: string): AsyncIterable<string> {
+  const input = file === '-' ? process.stdin : createReadStream(file, { encoding: 'utf8' });
+  return createInterface({ input, crlfDelay: Number.POSITIVE_INFINITY });
+}

@@ -1,0 +1,169 @@
+import { type ChildProcess, spawn } from 'node:child_process';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { hostsFromLines, splitCsv } from './feeds';
+import { IMPORT_BATCH, importFeed } from './importer';
+import { Store } from './store';
+import { KEY, tempDir, testEnv } from './testkit';
+
+const ROOT = join(import.meta.dirname, '..');
+/** One process (no tsx wrapper), so SIGKILL hits the very process that writes the database. */
+function run(script: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
+  return spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service', script), ...args], {
+    cwd: ROOT,
+    env,
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+}
+
+let dir: string;
+let store: Store | undefined;
+
+beforeEach(() => {
+  dir = tempDir();
+});
+
+afterEach(() => {
+  store?.close();
+  store = undefined;
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function hosts(lines: string[]): Promise<(string | undefined)[]> {
+  const result: (string | undefined)[] = [];
+  for await (const host of hostsFromLines(lines)) result.push(host);
+  return result;
+}
+
+describe('feed formats', () => {
+  it('reads one domain or URL per line, skipping comments and blanks', async () => {
+    expect(
+      await hosts(['# OpenPhish', '', 'https://Lazna-Banka.top/login', 'paket-hr.xyz', 'nije domena']),
+    ).toEqual(['lazna-banka.top', 'paket-hr.xyz', undefined]);
+  });
+
+  it('reads the url column of a CSV export with a header', async () => {
+    const csv = [
+      'phish_id,url,phish_detail_url,submission_time,verified',
+      '1,https://pbz-potvrda.top/a?x=1,http://detail.example/1,2026-12-01,yes',
+      '2,"http://lazni-dhl.site/paket,2",http://detail.example/2,2026-12-01,yes',
+    ];
+    expect(await hosts(csv)).toEqual(['pbz-potvrda.top', 'lazni-dhl.site']);
+  });
+
+  it('reads a quoted CSV with comment lines before the header', async () => {
+    const csv = [
+      '# URLhaus export',
+      '"id","dateadded","url","url_status"',
+      '"1","2026-12-01","http://198.51.100.7/bins/x","online"',
+    ];
+    expect(await hosts(csv)).toEqual(['198.51.100.7']);
+  });
+
+  it('splits CSV cells with quotes and doubled quotes', () => {
+    expect(splitCsv('a,"b,c","d ""e"""')).toEqual(['a', 'b,c', 'd "e"']);
+  });
+});
+
+describe('import', () => {
+  it('adds new hosts once and counts duplicates, invalid and protected lines', async () => {
+    store = new Store(join(dir, 'db.sqlite'));
+    const before = store.getTotals().blacklist;
+    const lines = [
+      'novi-phish.top',
+      'https://novi-phish.top/x',
+      'login.zaba.hr',
+      'nije domena',
+      'drugi-phish.xyz',
+    ];
+    const first = await importFeed(store, 'phishing', lines, 'test');
+    expect(first).toEqual({ read: 5, added: 2, duplicate: 1, invalid: 1, protected: 1 });
+    const again = await importFeed(store, 'phishing', lines, 'test');
+    expect(again.added).toBe(0);
+    expect(store.getTotals().blacklist).toBe(before + 2);
+  });
+
+  it('a legitimate import takes a domain off the phishing list', async () => {
+    store = new Store(join(dir, 'db.sqlite'));
+    await importFeed(store, 'phishing', ['moja-tvrtka.hr'], 'test');
+    await importFeed(store, 'legitimate', ['moja-tvrtka.hr'], 'test');
+    expect(store.findPhishing(['moja-tvrtka.hr'])).toBeUndefined();
+    expect(store.legitimateDomains().has('moja-tvrtka.hr')).toBe(true);
+  });
+});
+
+function waitForLine(child: ChildProcess, pattern: RegExp, timeoutMs = 20_000): Promise<string> {
+  return new Promise((resolve, reject) => {
+    let seen = '';
+    const timer = setTimeout(() => reject(new Error(`no line ${pattern} in: ${seen}`)), timeoutMs);
+    const onData = (chunk: Buffer) => {
+      seen += chunk.toString();
+      const line = seen.split('\n').find((l) => pattern.test(l));
+      if (line !== undefined) {
+        clearTimeout(timer);
+        child.stdout?.off('data', onData);
+        resolve(line);
+      }
+    };
+    child.stdout?.on('data', onData);
+    child.once('exit', (code) => reject(new Error(`exited with ${code} before ${pattern}: ${seen}`)));
+  });
+}
+
+function killed(child: ChildProcess): Promise<void> {
+  return new Promise((resolve) => {
+    if (child.exitCode !== null || child.signalCode !== null) resolve();
+    else child.once('exit', () => resolve());
+  });
+}
+
+describe('durability', () => {
+  it('keeps an acknowledged report when the service is killed', async () => {
+    const env = { ...process.env, ...testEnv(dir) };
+    const child = run('main.ts', [], env);
+    try {
+      const line = await waitForLine(child, /listening on http/);
+      const origin = /(http:\/\/\S+)/.exec(line)?.[1] as string;
+      const response = await fetch(`${origin}/api-report.php`, {
+        method: 'POST',
+        headers: { 'X-API-Key': KEY, 'Content-Type': 'application/x-www-form-urlencoded' },
+        body: 'domain=prijava-prije-kill.top&note=test',
+      });
+      expect(response.status).toBe(200);
+    } finally {
+      child.kill('SIGKILL');
+      await killed(child);
+    }
+    const db = new Database(env.MORVELA_DB as string, { readonly: true });
+    const row = db.prepare('SELECT domain FROM reports').get() as { domain: string } | undefined;
+    db.close();
+    expect(row?.domain).toBe('prijava-prije-kill.top');
+  });
+
+  it('keeps every committed import batch when the import is killed', async () => {
+    const feed = join(dir, 'feed.txt');
+    const lines = Array.from({ length: IMPORT_BATCH * 4 }, (_, i) => `phish-${i}.example-feed.top`);
+    writeFileSync(feed, `${lines.join('\n')}\n`);
+    const env = { ...process.env, ...testEnv(dir) };
+    const child = run('import.ts', ['--list', 'phishing', feed], env);
+    let acknowledged = 0;
+    try {
+      const line = await waitForLine(child, /added \(committed\)/);
+      acknowledged = Number(/(\d+) added/.exec(line)?.[1]);
+    } finally {
+      child.kill('SIGKILL');
+      await killed(child);
+    }
+    expect(acknowledged).toBeGreaterThanOrEqual(IMPORT_BATCH);
+    const db = new Database(env.MORVELA_DB as string, { readonly: true });
+    const { n } = db
+      .prepare("SELECT COUNT(*) AS n FROM phishing_domains WHERE source LIKE 'import:%'")
+      .get() as {
+      n: number;
+    };
+    db.close();
+    expect(n).toBeGreaterThanOrEqual(acknowledged);
+  });
+});

@@ -1,0 +1,61 @@
+/**
+ * Imports a feed into a list:
+ *   tsx service/import.ts --list phishing|legitimate [--source NAME] FILE... ("-" reads standard input)
+ * The database is MORVELA_DB (as for the service). Each printed batch is already on disk.
+ */
+import { loadServiceConfig } from './config';
+import { readLines } from './feeds';
+import { importFeed } from './importer';
+import { type DomainList, Store } from './store';
+
+function usage(message: string): never {
+  console.error(message);
+  console.error('Usage: tsx service/import.ts --list phishing|legitimate [--source NAME] FILE...');
+  process.exit(2);
+}
+
+async function main(): Promise<void> {
+  const args = process.argv.slice(2);
+  let list: DomainList | undefined;
+  let source: string | undefined;
+  const files: string[] = [];
+  for (let i = 0; i < args.length; i++) {
+    const arg = args[i] as string;
+    if (arg === '--list') {
+      const value = args[++i];
+      if (value !== 'phishing' && value !== 'legitimate') usage('--list must be phishing or legitimate.');
+      list = value;
+    } else if (arg === '--source') {
+      source = args[++i];
+      if (source === undefined || source === '') usage('--source needs a name.');
+    } else if (arg.startsWith('--')) usage(`Unknown option ${arg}.`);
+    else files.push(arg);
+  }
+  if (list === undefined) usage('Choose a list with --list.');
+  if (files.length === 0) usage('Name at least one file.');
+
+  const config = loadServiceConfig();
+  const store = new Store(config.databaseFile);
+  try {
+    for (const file of files) {
+      const started = performance.now();
+      const outcome = await importFeed(store, list, readLines(file), source ?? `import:${file}`, (sofar) => {
+        console.log(`  ${sofar.read} lines read, ${sofar.added} added (committed)`);
+      });
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      console.log(
+        `${file}: ${outcome.read} lines, ${outcome.added} added, ${outcome.duplicate} already listed, ` +
+          `${outcome.invalid} without a domain, ${outcome.protected} refused as legitimate (${seconds} s)`,
+      );
+    }
+    const totals = store.getTotals();
+    console.log(`Lists now hold ${totals.blacklist} phishing and ${totals.whitelist} legitimate domains.`);
+  } finally {
+    store.close();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('Import failed:', error);
+  process.exit(1);
+});

@@ -1,0 +1,14 @@
+/** The reference check service and product web site. */
+export { Checker, type CheckReply, DomainAges } from './checker';
+export { DEVELOPMENT_API_KEY, loadServiceConfig, type ServiceConfig, ServiceConfigError } from './config';
+export { hostAndParents, normaliseHost, reduceInput, registrableDomain } from './domain';
+export { hostsFromLines, readLines, splitCsv } from './feeds';
+export { IMPORT_BATCH, importFeed } from './importer';
+export { editDistance, judgeHost, RULE_PHISHING_THRESHOLD, type Verdict } from './judge';
+export { isAllowedTarget, isPublicAddress } from './netguard';
+export { lookupWhois, parseWhois } from './registry';
+export { ApiKeys, hashAddress } from './security';
+export { loadSeed } from './seed';
+export { buildService, type Service, startService } from './server';
+export { LinkExpander, MAX_REDIRECTS } from './shortener';
+export { type DomainList, type ImportOutcome, Store } from './store';

@@ -1,0 +1,130 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hostAndParents, reduceInput, registrableDomain } from './domain';
+import { editDistance, judgeHost } from './judge';
+import { Store } from './store';
+import { tempDir } from './testkit';
+
+let dir: string;
+let store: Store;
+
+beforeAll(() => {
+  dir = tempDir();
+  store = new Store(join(dir, 'judge.sqlite'));
+  store.importHosts('phishing', ['evil-host.com', 'lazna-posta.top'], 'test');
+});
+
+afterAll(() => {
+  store.close();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+function judge(input: string) {
+  const reduced = reduceInput(input);
+  if (reduced === undefined) throw new Error(`no host in ${input}`);
+  return judgeHost(reduced.host, reduced.url, store);
+}
+
+describe('reducing input to a host', () => {
+  it.each([
+    ['a bare domain', 'zaba.hr', 'zaba.hr'],
+    [
+      'upper case, scheme, www, port, path, query and fragment',
+      'HTTPS://WWW.Zaba.HR:443/a/b?c=1#x',
+      'zaba.hr',
+    ],
+    ['a link inside a message', 'Vaš paket čeka: https://hp-paket.top/placanje. Hvala!', 'hp-paket.top'],
+    ['a domain inside a message', 'Posjeti lazna-posta.top/x odmah', 'lazna-posta.top'],
+    ['a trailing dot', 'zaba.hr.', 'zaba.hr'],
+    ['an IPv4 address', 'http://185.23.40.11/zaba', '185.23.40.11'],
+    ['an internationalised name', 'https://žaba.hr', 'xn--aba-b3a.hr'],
+  ])('%s', (_name, input, host) => {
+    expect(reduceInput(input)?.host).toBe(host);
+  });
+
+  it.each([
+    ['empty text', '   '],
+    ['a single word', 'zaba'],
+    ['a numeric top-level label', 'zaba.h1'],
+    ['a label starting with a hyphen', '-zaba.hr'],
+    ['a mail link', 'mailto:a@zaba.hr'],
+    ['a script link', 'javascript:alert(1)'],
+    ['an ftp link', 'ftp://zaba.hr/file'],
+    ['prose without a domain', 'Bok, kako si danas?'],
+  ])('%s has no host', (_name, input) => {
+    expect(reduceInput(input)).toBeUndefined();
+  });
+
+  it('finds registrable names under two-part suffixes', () => {
+    expect(registrableDomain('shop.primjer.com.hr')).toBe('primjer.com.hr');
+    expect(registrableDomain('a.b.zaba.hr')).toBe('zaba.hr');
+    expect(hostAndParents('a.b.zaba.hr')).toEqual(['a.b.zaba.hr', 'b.zaba.hr', 'zaba.hr']);
+  });
+});
+
+describe('verdicts', () => {
+  it.each([
+    ['a listed phishing domain', 'evil-host.com', 'phishing', true],
+    ['a sub-domain of a listed one', 'login.secure.evil-host.com', 'phishing', true],
+    ['a seeded look-alike', 'paypa1.com', 'phishing', true],
+    ['an official domain', 'zaba.hr', 'safe', true],
+    ['a sub-domain of an official one', 'https://online.erstebank.hr/prijava', 'safe', true],
+    ['the official name under another TLD', 'zaba.com', 'suggestion', false],
+    ['one letter added', 'revolutt.com', 'suggestion', false],
+    ['two letters swapped', 'erstbeank.hr', 'suggestion', false],
+    ['a brand with an extra word', 'hpb-novosti.com', 'suggestion', false],
+    ['a digit for a letter', 'netfl1x.com', 'suggestion', false],
+    ['a Cyrillic letter for a Latin one', 'https://zаba.hr', 'suggestion', false],
+    ['brand, lure word and suspicious TLD together', 'hpb-login-secure.top', 'phishing', false],
+    ['the official address copied into a sub-domain', 'zaba.hr.potvrda.click', 'phishing', false],
+    [
+      'an IP address with a brand and log-in in the path',
+      'http://185.23.40.11/zaba/login',
+      'phishing',
+      false,
+    ],
+    ['an ordinary unknown domain', 'moj-vrt-cvijece.hr', 'unknown', false],
+    ['a word that contains a short brand', 'otporan.hr', 'unknown', false],
+    ['a word that contains a longer brand', 'pineapple.hr', 'unknown', false],
+    ['a name one letter from a short brand', 'zapa.hr', 'unknown', false],
+  ])('%s', (_name, input, status, foundInDb) => {
+    const verdict = judge(input);
+    expect(verdict.status).toBe(status);
+    expect(verdict.foundInDb).toBe(foundInDb);
+    expect(verdict.reason).not.toBe('');
+  });
+
+  it('scores listed phishing 100, official 0, and rule phishing at or above the threshold', () => {
+    expect(judge('evil-host.com').score).toBe(100);
+    expect(judge('zaba.hr').score).toBe(0);
+    expect(judge('hpb-login-secure.top').score).toBeGreaterThanOrEqual(70);
+  });
+
+  it('offers the official domains for a near miss', () => {
+    const verdict = judge('zaba.com');
+    expect(verdict.suggested?.[0]).toBe('zaba.hr');
+    expect(verdict.legitimate).toContain('zaba.hr');
+    expect(verdict.legitimate).not.toContain('zara.com');
+  });
+
+  it('names a listed parent in the reason', () => {
+    expect(judge('a.evil-host.com').reason).toContain('evil-host.com');
+  });
+});
+
+describe('edit distance', () => {
+  it.each([
+    ['zaba', 'zaba', 0],
+    ['zaba', 'zabba', 1],
+    ['erstebank', 'erstebnak', 1],
+    ['revolut', 'rev0lut', 1],
+    ['kitten', 'sitting', 3],
+  ])('%s → %s is %i', (a, b, distance) => {
+    expect(editDistance(a, b, 5)).toBe(distance);
+  });
+
+  it('gives up beyond the limit', () => {
+    expect(editDistance('zaba', 'completely-different', 2)).toBe(3);
+  });
+});

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { loadSeed } from './seed';
+
+const seed = loadSeed();
+const ICONS = ['school', 'link', 'phone', 'lock', 'warning', 'security', 'email', 'flag', 'lightbulb'];
+const CATEGORIES = ['basics', 'advanced', 'social', 'security', 'general'];
+
+describe('seed data', () => {
+  it('lists no domain as both phishing and legitimate, nor under a legitimate one', () => {
+    const legitimate = new Set(seed.legitimate.map((entry) => entry.domain));
+    const covered = seed.phishing.filter((domain) => {
+      const labels = domain.split('.');
+      return labels.some((_, i) => legitimate.has(labels.slice(i).join('.')));
+    });
+    expect(covered).toEqual([]);
+  });
+
+  it('gives every quiz question distinct option keys, one of them right, and an explanation', () => {
+    for (const q of seed.quiz) {
+      const keys = q.options.map((option) => option.key);
+      expect(new Set(keys).size, q.question).toBe(keys.length);
+      expect(keys, q.question).toContain(q.correct_option);
+      expect(q.explanation.trim(), q.question).not.toBe('');
+      expect(q.scenario.trim(), q.question).not.toBe('');
+    }
+  });
+
+  it('writes education articles in the line markup with known icons and categories', () => {
+    for (const article of seed.education) {
+      expect(ICONS, article.title).toContain(article.icon);
+      expect(CATEGORIES, article.title).toContain(article.category);
+      const lines = article.content.split('\n');
+      expect(lines[0], article.title).toMatch(/^\*\*.+\*\*$/);
+      for (const line of lines) {
+        expect(line, article.title).not.toMatch(/\r|^\s+\*\*/);
+        // Bold inside a paragraph would show its asterisks literally.
+        if (!/^\*\*.*\*\*$/.test(line)) expect(line, article.title).not.toContain('**');
+      }
+      expect(
+        lines.some((line) => line.trim().startsWith('•')),
+        article.title,
+      ).toBe(true);
+    }
+  });
+
+  it('uses only the channels and severities the app knows', () => {
+    for (const scam of seed.scams) {
+      expect(['sms', 'email', 'whatsapp', 'call', 'web']).toContain(scam.channel);
+      expect(['high', 'medium']).toContain(scam.severity);
+    }
+  });
+});

@@ -1,0 +1,287 @@
+/** The HTTP server: check API, web site and the built app, from one origin. */
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import cors from '@fastify/cors';
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
+import { Checker, DomainAges } from './checker';
+import type { ServiceConfig } from './config';
+import { reduceInput, registrableDomain } from './domain';
+import { SlidingLimiter, WindowLimiter } from './limits';
+import { lookupWhois, type RegistryOptions } from './registry';
+import { ApiKeys, hashAddress } from './security';
+import { LinkExpander } from './shortener';
+import { escapeHtml, page, registerSite } from './site';
+import type { Store } from './store';
+
+export interface Service {
+  app: FastifyInstance;
+  /** The address it listens on, e.g. http://127.0.0.1:8787. */
+  origin: string;
+  close(): Promise<void>;
+}
+
+const MAX_INPUT = 2048;
+const MAX_NOTE = 500;
+const HOUR_MS = 3_600_000;
+
+class BadRequest extends Error {
+  override readonly name = 'BadRequest';
+  constructor(
+    message: string,
+    readonly statusCode = 400,
+  ) {
+    super(message);
+  }
+}
+
+type Fields = Record<string, unknown>;
+
+function fields(request: FastifyRequest): Fields {
+  const body = request.body;
+  return typeof body === 'object' && body !== null ? (body as Fields) : {};
+}
+
+function textField(source: Fields, name: string, options: { required: boolean; max: number }): string {
+  const value = source[name];
+  if (value === undefined || value === null) {
+    if (options.required) throw new BadRequest(`Nedostaje polje „${name}”.`);
+    return '';
+  }
+  if (typeof value !== 'string') throw new BadRequest(`Polje „${name}” mora biti tekst.`);
+  if (value.length > options.max) throw new BadRequest(`Polje „${name}” je predugačko.`);
+  return value;
+}
+
+function errorCode(error: unknown): { status: number; message: string } {
+  if (error instanceof BadRequest) return { status: error.statusCode, message: error.message };
+  const fastifyError = error as { statusCode?: number; code?: string };
+  const status = fastifyError.statusCode ?? 500;
+  if (status === 413) return { status, message: 'Zahtjev je prevelik.' };
+  if (status === 415) return { status, message: 'Nepodržani format zahtjeva.' };
+  if (status >= 400 && status < 500) return { status, message: 'Neispravan zahtjev.' };
+  return { status: 500, message: 'Greška na poslužitelju. Pokušaj ponovno kasnije.' };
+}
+
+export function buildService(config: ServiceConfig, store: Store): FastifyInstance {
+  const app = Fastify({
+    logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
+    // Request lines would carry callers' addresses; the privacy policy promises none are kept.
+    logController: new LogController({ disableRequestLogging: true }),
+    trustProxy: config.trustProxy,
+    bodyLimit: 16 * 1024,
+    // Stopping must not wait for browsers' keep-alive connections.
+    forceCloseConnections: true,
+  });
+
+  const keys = new ApiKeys(config.apiKeys);
+  const checkLimiter =
+    config.checkRateLimitPerMinute > 0
+      ? new WindowLimiter(config.checkRateLimitPerMinute, 60_000)
+      : undefined;
+  const whoisLimiter = new SlidingLimiter(config.whoisLimitPerHour, HOUR_MS);
+  const registry: RegistryOptions = {
+    rdapBaseUrl: config.rdapBaseUrl,
+    rdapTimeoutMs: config.rdapTimeoutMs,
+    whoisServer: config.whoisServer,
+    whoisPort: config.whoisPort,
+    whoisTimeoutMs: config.whoisTimeoutMs,
+  };
+  const checker = new Checker(
+    store,
+    new LinkExpander({
+      hopTimeoutMs: config.expandHopTimeoutMs,
+      totalTimeoutMs: config.expandTotalTimeoutMs,
+      allowLoopback: config.allowLoopbackTargets,
+      extraShorteners: config.extraShorteners,
+    }),
+    new DomainAges(store, registry),
+  );
+  const salt = config.reportSalt || store.reportSalt();
+
+  void app.register(formbody, { bodyLimit: 16 * 1024 });
+  void app.register(cors, {
+    origin: (origin, callback) => {
+      // Requests without Origin come from the app's native side or tools, not from a page.
+      callback(null, origin === undefined || config.allowedOrigins.includes(origin));
+    },
+    methods: ['GET', 'POST', 'OPTIONS'],
+    allowedHeaders: ['X-API-Key', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const { status, message } = errorCode(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    void reply.code(status).send({ error: message });
+  });
+
+  const requireKey = async (request: FastifyRequest, reply: FastifyReply) => {
+    if (!keys.accepts(request.headers['x-api-key'])) {
+      return reply.code(403).send({ error: 'Pristup odbijen: neispravan API ključ.' });
+    }
+    return undefined;
+  };
+  const api = { onRequest: requireKey };
+
+  app.post('/api.php', api, async (request, reply) => {
+    if (checkLimiter !== undefined) {
+      const decision = checkLimiter.take(request.ip);
+      if (!decision.allowed) {
+        void reply.header('retry-after', Math.ceil(decision.retryAfterMs / 1000)).code(429);
+        return { error: 'Previše provjera u kratkom vremenu. Pričekaj trenutak i pokušaj ponovno.' };
+      }
+    }
+    const body = fields(request);
+    const domain = textField(body, 'domain', { required: true, max: MAX_INPUT });
+    const source = textField(body, 'source', { required: false, max: 20 }) || 'manual';
+    if (source !== 'manual' && source !== 'auto')
+      throw new BadRequest('Polje „source” mora biti manual ili auto.');
+    return checker.check(domain);
+  });
+
+  app.post('/api-report.php', api, async (request) => {
+    const body = fields(request);
+    const raw = textField(body, 'domain', { required: true, max: MAX_INPUT });
+    const note = textField(body, 'note', { required: false, max: MAX_NOTE }).trim();
+    const host = reduceInput(raw)?.host;
+    if (host === undefined) throw new BadRequest('Unesite valjanu domenu.');
+    const id = store.addReport(host, note, hashAddress(request.ip, salt));
+    request.log.info({ report: id }, 'domain reported');
+    return { success: true, message: 'Prijava je zaprimljena i čeka pregled.', domain: host };
+  });
+
+  app.post('/api-whois.php', api, async (request, reply) => {
+    const raw = textField(fields(request), 'domain', { required: true, max: MAX_INPUT });
+    const host = reduceInput(raw)?.host;
+    if (host === undefined) throw new BadRequest('Unesite valjanu domenu, npr. primjer.hr.');
+    const domain = registrableDomain(host);
+    const decision = whoisLimiter.take(request.ip);
+    const rateLimit = { limit: whoisLimiter.limit, remaining: decision.remaining };
+    if (!decision.allowed) {
+      const minutes = Math.max(1, Math.ceil(decision.retryAfterMs / 60_000));
+      void reply.header('retry-after', Math.ceil(decision.retryAfterMs / 1000)).code(429);
+      return {
+        success: false,
+        domain,
+        error: `Dosegnut je limit od ${whoisLimiter.limit} WHOIS upita na sat. Pokušaj ponovno za ${minutes} min.`,
+        rate_limit: rateLimit,
+      };
+    }
+    try {
+      const data = await lookupWhois(domain, registry);
+      return { success: true, domain, data, rate_limit: rateLimit };
+    } catch {
+      void reply.code(502);
+      return {
+        success: false,
+        domain,
+        error: 'WHOIS podaci trenutno nisu dostupni. Pokušaj ponovno kasnije.',
+        rate_limit: rateLimit,
+      };
+    }
+  });
+
+  app.get('/api-stats.php', api, async () => {
+    const totals = store.getTotals();
+    return { success: true, stats: { blacklist_total: totals.blacklist, whitelist_total: totals.whitelist } };
+  });
+
+  app.get('/api-scams.php', api, async () => {
+    const items = store.scamAlerts().map((alert) => ({
+      id: alert.id,
+      title: alert.title,
+      summary: alert.summary,
+      channel: alert.channel,
+      severity: alert.severity,
+      date: alert.date,
+      brand: alert.brand,
+      url: alert.url,
+    }));
+    return { success: true, count: items.length, items };
+  });
+
+  app.get('/api-quiz.php', api, async (request) => {
+    const query = request.query as Fields;
+    const countText = textField(query, 'count', { required: false, max: 10 }) || '10';
+    const count = Number(countText);
+    if (!/^\d+$/.test(countText) || count < 1 || count > 50) {
+      throw new BadRequest('Parametar „count” mora biti broj od 1 do 50.');
+    }
+    const category = textField(query, 'category', { required: false, max: 40 }) || 'all';
+    if (category !== 'all' && !store.quizCategories().includes(category)) {
+      throw new BadRequest('Nepoznata kategorija pitanja.');
+    }
+    const questions = store.quizQuestions(count, category === 'all' ? undefined : category);
+    return { success: true, count: questions.length, category, questions };
+  });
+
+  app.get('/api_education.php', api, async (request) => {
+    const action = textField(request.query as Fields, 'action', { required: true, max: 20 });
+    if (action !== 'list') throw new BadRequest('Nepoznata akcija.');
+    return { success: true, education: store.education() };
+  });
+
+  registerSite(app, config);
+
+  const hasApp = existsSync(join(config.staticDir, 'index.html'));
+  if (hasApp) {
+    void app.register(fastifyStatic, {
+      root: config.staticDir,
+      prefix: '/',
+      wildcard: true,
+      index: ['index.html'],
+    });
+  } else {
+    app.get('/', async (_request, reply) => {
+      void reply.type('text/html; charset=utf-8');
+      return page(
+        'Morvela',
+        `<h1>Morvela</h1><p>Poslužitelj radi, ali web aplikacija još nije izgrađena
+(mapa <code>${escapeHtml(config.staticDir)}</code> nema <code>index.html</code>). Pokreni <code>npm run build</code>.</p>`,
+      );
+    });
+  }
+
+  app.setNotFoundHandler((request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    // Client-side routes of the app fall back to its page; API and site paths never do.
+    const appRoute =
+      hasApp &&
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !path.endsWith('.php') &&
+      !path.endsWith('.json') &&
+      !/\.[a-z0-9]+$/i.test(path) &&
+      (request.headers.accept ?? '').includes('text/html');
+    if (appRoute) {
+      void reply.sendFile('index.html');
+      return;
+    }
+    void reply.code(404).send({ error: 'Nepoznata adresa.' });
+  });
+
+  return app;
+}
+
+/** Builds and starts the service; `close` stops the server, then the database. */
+export async function startService(config: ServiceConfig, store: Store): Promise<Service> {
+  const app = buildService(config, store);
+  await app.listen({ host: config.host, port: config.port });
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : config.port;
+  const host = config.host.includes(':') ? `[${config.host}]` : config.host;
+  return {
+    app,
+    origin: `http://${host}:${port}`,
+    close: async () => {
+      await app.close();
+      store.close();
+    },
+  };
+}

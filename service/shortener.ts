@@ -1,0 +1,123 @@
+/** Expanding links of URL shorteners by following their redirects, within tight limits. */
+import http from 'node:http';
+import https from 'node:https';
+import { isIP } from 'node:net';
+import { registrableDomain } from './domain';
+import { guardedLookup, isAllowedTarget } from './netguard';
+
+export const MAX_REDIRECTS = 5;
+
+const KNOWN_SHORTENERS = [
+  'bit.ly',
+  'bitly.com',
+  'tinyurl.com',
+  't.co',
+  'goo.gl',
+  'ow.ly',
+  'is.gd',
+  'v.gd',
+  'buff.ly',
+  'cutt.ly',
+  'rb.gy',
+  'shorturl.at',
+  't.ly',
+  'tiny.cc',
+  'rebrand.ly',
+  's.id',
+  'bl.ink',
+  'lnkd.in',
+  'shorte.st',
+  'adf.ly',
+  'soo.gd',
+  'qrco.de',
+  'x.co',
+  'tr.im',
+  'urlz.fr',
+  'clck.ru',
+  'short.gy',
+];
+
+export interface ExpandOptions {
+  hopTimeoutMs: number;
+  totalTimeoutMs: number;
+  allowLoopback: boolean;
+  extraShorteners: readonly string[];
+}
+
+export interface Expansion {
+  /** The last address reached, or the first one that was not requested. */
+  url: URL;
+  redirects: number;
+  /** Why expansion ended early: a forbidden address, too many redirects, or a failed request. */
+  stopped?: 'blocked' | 'limit' | 'failed';
+}
+
+export class LinkExpander {
+  private readonly shorteners: Set<string>;
+
+  constructor(private readonly options: ExpandOptions) {
+    this.shorteners = new Set([...KNOWN_SHORTENERS, ...options.extraShorteners]);
+  }
+
+  isShortener(host: string): boolean {
+    return this.shorteners.has(host) || this.shorteners.has(registrableDomain(host));
+  }
+
+  async expand(start: URL): Promise<Expansion> {
+    const total = AbortSignal.timeout(this.options.totalTimeoutMs);
+    let current = start;
+    for (let redirects = 0; ; redirects++) {
+      const literal = current.hostname.replace(/^\[|\]$/g, '');
+      if (isIP(literal) !== 0 && !isAllowedTarget(literal, this.options.allowLoopback)) {
+        return { url: current, redirects, stopped: 'blocked' };
+      }
+      let location: string | undefined;
+      try {
+        location = await this.requestOnce(current, total);
+      } catch (error) {
+        const blocked = (error as { code?: string }).code === 'EBLOCKED';
+        return { url: current, redirects, stopped: blocked ? 'blocked' : 'failed' };
+      }
+      if (location === undefined) return { url: current, redirects };
+      let next: URL;
+      try {
+        next = new URL(location, current);
+      } catch {
+        return { url: current, redirects, stopped: 'failed' };
+      }
+      if (next.protocol !== 'http:' && next.protocol !== 'https:') {
+        return { url: current, redirects, stopped: 'failed' };
+      }
+      if (redirects + 1 > MAX_REDIRECTS) return { url: next, redirects, stopped: 'limit' };
+      current = next;
+    }
+  }
+
+  /** The Location of a redirect, or undefined for any other answer. The body is never read. */
+  private requestOnce(url: URL, total: AbortSignal): Promise<string | undefined> {
+    const signal = AbortSignal.any([total, AbortSignal.timeout(this.options.hopTimeoutMs)]);
+    const client = url.protocol === 'https:' ? https : http;
+    return new Promise((resolve, reject) => {
+      const request = client.request(
+        url,
+        {
+          method: 'GET',
+          signal,
+          lookup: guardedLookup(this.options.allowLoopback),
+          headers: {
+            'user-agent': 'Mozilla/5.0 (compatible; MorvelaLinkCheck/1.0)',
+            accept: 'text/html,*/*',
+          },
+        },
+        (response) => {
+          const status = response.statusCode ?? 0;
+          const location = response.headers.location;
+          response.destroy();
+          resolve(status >= 300 && status < 400 && typeof location === 'string' ? location : undefined);
+        },
+      );
+      request.on('error', reject);
+      request.end();
+    });
+  }
+}

@@ -1,0 +1,65 @@
+/** Helpers for the service's tests: a real server on 127.0.0.1 over a real SQLite file in a temp folder. */
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { DEVELOPMENT_API_KEY, loadServiceConfig, type ServiceConfig } from './config';
+import { type Service, startService } from './server';
+import { Store } from './store';
+
+export const KEY = DEVELOPMENT_API_KEY;
+
+export interface TestService extends Service {
+  dir: string;
+  store: Store;
+  config: ServiceConfig;
+  post(path: string, form: Record<string, string>, headers?: Record<string, string>): Promise<Response>;
+  get(path: string, headers?: Record<string, string>): Promise<Response>;
+  stop(): Promise<void>;
+}
+
+export function tempDir(): string {
+  return mkdtempSync(join(tmpdir(), 'morvela-service-'));
+}
+
+/** Network look-ups point at closed loopback ports unless a test says otherwise, so nothing leaves the machine. */
+export function testEnv(dir: string, env: Record<string, string> = {}): Record<string, string> {
+  return {
+    MORVELA_DB: join(dir, 'morvela.sqlite'),
+    MORVELA_PORT: '0',
+    MORVELA_LOG_LEVEL: 'silent',
+    MORVELA_RDAP_URL: '',
+    MORVELA_WHOIS_SERVER: '127.0.0.1',
+    MORVELA_WHOIS_PORT: '9',
+    MORVELA_WHOIS_TIMEOUT_MS: '500',
+    MORVELA_STATIC_DIR: join(dir, 'dist'),
+    MORVELA_PACKAGE_FILE: join(dir, 'morvela.apk'),
+    ...env,
+  };
+}
+
+export async function startTestService(
+  env: Record<string, string> = {},
+  dir = tempDir(),
+): Promise<TestService> {
+  const config = loadServiceConfig(testEnv(dir, env), dir);
+  const store = new Store(config.databaseFile);
+  const service = await startService(config, store);
+  const withKey = (headers?: Record<string, string>) => headers ?? { 'X-API-Key': KEY };
+  return {
+    ...service,
+    dir,
+    store,
+    config,
+    post: (path, form, headers) =>
+      fetch(service.origin + path, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...withKey(headers) },
+        body: new URLSearchParams(form).toString(),
+      }),
+    get: (path, headers) => fetch(service.origin + path, { headers: withKey(headers) }),
+    stop: async () => {
+      await service.close();
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}

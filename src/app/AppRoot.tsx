@@ -1,0 +1,28 @@
+import { StrictMode } from 'react';
+import { ServicesContext, StackContext } from './context';
+import type { NavigationStack } from './navigation';
+import type { RouteName, ScreenLoader } from './routes';
+import { ScreenHost } from './ScreenHost';
+import { SnackBarHost } from './SnackBar';
+import type { AppServices } from './services';
+
+export interface AppRootProps {
+  services: AppServices;
+  stack: NavigationStack<RouteName>;
+  loaders?: Partial<Record<RouteName, ScreenLoader>>;
+}
+
+/** The app shell: the shared objects, the snack bars and the navigation stack. */
+export function AppRoot({ services, stack, loaders }: AppRootProps) {
+  return (
+    <StrictMode>
+      <ServicesContext.Provider value={services}>
+        <StackContext.Provider value={stack}>
+          <SnackBarHost>
+            <ScreenHost stack={stack} {...(loaders === undefined ? {} : { loaders })} />
+          </SnackBarHost>
+        </StackContext.Provider>
+      </ServicesContext.Provider>
+    </StrictMode>
+  );
+}

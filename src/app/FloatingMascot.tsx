@@ -1,0 +1,78 @@
+import { useEffect, useRef } from 'react';
+import { AssetImage } from './AssetImage';
+import type { AssetPath } from './assets';
+import { EASE_IN_OUT, elasticOut, linearEasing } from './curves';
+import { iconFish } from './icons';
+import { palette } from './palette';
+
+export interface FloatingMascotProps {
+  image: AssetPath;
+  /** 170 on the splash and onboarding, 150 elsewhere. */
+  size?: number;
+  alt?: string;
+}
+
+const ENTRANCE_MS = 700;
+const FLOAT_MS = 1800;
+const entranceEasing = linearEasing((t) => elasticOut(t, 0.4), 80);
+
+/**
+ * The mascot: a 700 ms elastic entrance played once, and a 1.8 s float that swings
+ * forwards and backwards (rotation ±0.06 rad, ±7 px) for as long as it is shown.
+ */
+export function FloatingMascot({ image, size = 150, alt }: FloatingMascotProps) {
+  const entrance = useRef<HTMLDivElement>(null);
+  const float = useRef<HTMLDivElement>(null);
+
+  useEffect(() => {
+    const running: Animation[] = [];
+    // Environments without the Web Animations API (unit tests) show the still image.
+    if (typeof entrance.current?.animate === 'function') {
+      running.push(
+        entrance.current.animate([{ transform: 'scale(0)' }, { transform: 'scale(1)' }], {
+          duration: ENTRANCE_MS,
+          easing: entranceEasing,
+          fill: 'both',
+        }),
+      );
+    }
+    if (typeof float.current?.animate === 'function') {
+      running.push(
+        float.current.animate(
+          [
+            { transform: 'translateY(-7px) rotate(-0.06rad)' },
+            { transform: 'translateY(7px) rotate(0.06rad)' },
+          ],
+          {
+            duration: FLOAT_MS,
+            easing: EASE_IN_OUT,
+            iterations: Number.POSITIVE_INFINITY,
+            direction: 'alternate',
+          },
+        ),
+      );
+    }
+    for (const animation of running) {
+      // Cancelling rejects `finished`; that is the expected end of the float, not a failure.
+      animation.finished.catch(() => {});
+    }
+    return () => {
+      for (const animation of running) animation.cancel();
+    };
+  }, []);
+
+  return (
+    <div ref={entrance} style={{ width: size, height: size, flex: 'none' }} data-mascot={image}>
+      <div ref={float} style={{ width: size, height: size }}>
+        <AssetImage
+          path={image}
+          size={size}
+          fallback={iconFish}
+          fallbackColor={palette.accent}
+          fallbackSize={72}
+          {...(alt === undefined ? {} : { alt })}
+        />
+      </div>
+    </div>
+  );
+}

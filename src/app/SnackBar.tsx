@@ -1,0 +1,66 @@
+import { createContext, type ReactNode, useCallback, useContext, useEffect, useMemo, useState } from 'react';
+import styles from './overlays.module.css';
+import { palette } from './palette';
+
+/** Red for failures, amber for "nothing usable" and validation, green for confirmations. */
+export type SnackTone = 'red' | 'amber' | 'green';
+
+export const SNACK_MS = 4000;
+
+const toneColor: Record<SnackTone, string> = {
+  red: palette.danger,
+  amber: palette.warning,
+  green: palette.safe,
+};
+
+interface Snack {
+  id: number;
+  text: string;
+  tone: SnackTone;
+}
+
+type Show = (text: string, tone: SnackTone) => void;
+
+const SnackContext = createContext<Show | null>(null);
+
+/** Shows a floating snack bar for 4 seconds; a new one replaces the one shown. */
+export function useSnackBar(): Show {
+  const show = useContext(SnackContext);
+  if (show === null) throw new Error('useSnackBar outside the app root');
+  return show;
+}
+
+let nextSnack = 1;
+
+export function SnackBarHost({ children }: { children: ReactNode }) {
+  const [snack, setSnack] = useState<Snack | null>(null);
+  const show = useCallback<Show>((text, tone) => setSnack({ id: nextSnack++, text, tone }), []);
+
+  useEffect(() => {
+    if (snack === null) return;
+    const timer = setTimeout(
+      () => setSnack((current) => (current?.id === snack.id ? null : current)),
+      SNACK_MS,
+    );
+    return () => clearTimeout(timer);
+  }, [snack]);
+
+  const value = useMemo(() => show, [show]);
+  return (
+    <SnackContext.Provider value={value}>
+      {children}
+      <div className={styles.snackHost} role="status" aria-live="polite">
+        {snack === null ? null : (
+          <div
+            key={snack.id}
+            className={styles.snack}
+            style={{ background: toneColor[snack.tone] }}
+            data-tone={snack.tone}
+          >
+            {snack.text}
+          </div>
+        )}
+      </div>
+    </SnackContext.Provider>
+  );
+}

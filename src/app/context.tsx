@@ -1,0 +1,76 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef } from 'react';
+import type { NavigationStack, StackEntry } from './navigation';
+import type { PlainRoute, RouteName, RouteParams } from './routes';
+import type { AppServices } from './services';
+
+export const ServicesContext = createContext<AppServices | null>(null);
+
+/** The shared history store, service client and platform. */
+export function useServices(): AppServices {
+  const services = useContext(ServicesContext);
+  if (services === null) throw new Error('useServices outside the app root');
+  return services;
+}
+
+export const StackContext = createContext<NavigationStack<RouteName> | null>(null);
+export const EntryContext = createContext<StackEntry<RouteName> | null>(null);
+
+export interface Navigator {
+  push<K extends PlainRoute>(name: K): Promise<unknown>;
+  push<K extends RouteName>(name: K, params: RouteParams[K]): Promise<unknown>;
+  replace<K extends PlainRoute>(name: K): void;
+  replace<K extends RouteName>(name: K, params: RouteParams[K]): void;
+  /** Closes this screen (only when it is on top). */
+  close(result?: unknown): void;
+  /** Clears the stack and starts again at the splash. */
+  restart(): void;
+}
+
+function useStack(): NavigationStack<RouteName> {
+  const stack = useContext(StackContext);
+  if (stack === null) throw new Error('navigation outside the app root');
+  return stack;
+}
+
+/** Navigation from the calling screen. */
+export function useNavigator(): Navigator {
+  const stack = useStack();
+  const entry = useContext(EntryContext);
+  return useMemo(() => createNavigator(stack, entry), [stack, entry]);
+}
+
+function createNavigator(stack: NavigationStack<RouteName>, entry: StackEntry<RouteName> | null): Navigator {
+  return {
+    push: (name: RouteName, params?: unknown) => stack.push(name, params),
+    replace: (name: RouteName, params?: unknown) => {
+      // Only the screen on top may replace itself; a late callback of a covered screen does nothing.
+      if (entry === null || stack.top.id === entry.id) stack.replace(name, params);
+    },
+    close: (result?: unknown) => {
+      if (entry !== null) stack.popEntry(entry.id, result);
+    },
+    restart: () => stack.restart(),
+  } as Navigator;
+}
+
+/** The parameters the calling screen was opened with. */
+export function useRouteParams<K extends RouteName>(_name: K): RouteParams[K] {
+  const entry = useContext(EntryContext);
+  if (entry === null) throw new Error('useRouteParams outside a screen');
+  return entry.params as RouteParams[K];
+}
+
+/**
+ * True while the calling screen is still on the stack: every asynchronous step
+ * checks it before touching the screen.
+ */
+export function useAlive(): () => boolean {
+  const alive = useRef(false);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  return useCallback(() => alive.current, []);
+}

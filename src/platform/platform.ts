@@ -1,0 +1,79 @@
+/**
+ * Everything the app needs from the platform, bundled so start-up can choose
+ * the browser's implementations and tests the in-memory ones.
+ */
+import { httpClientFactory } from './http/shared';
+import type { HttpClientFactory } from './http/types';
+import { createBrowserLauncher, type Launcher, MemoryLauncher } from './launcher';
+import { createBrowserLifecycle, type Lifecycle, MemoryLifecycle } from './lifecycle';
+import { NativeBridge, ScriptableNativeHost, WebNativeHost } from './native';
+import {
+  MemoryPreferenceBackend,
+  type PreferenceStore,
+  type PreferenceValue,
+  // Not a React hook despite its name; the alias keeps the hook lint rule accurate.
+  usePreferenceBackend as setProcessPreferenceBackend,
+  sharedPreferences,
+  WebStoragePreferenceBackend,
+} from './preferences';
+
+export interface Platform {
+  /** The process-wide preference store. */
+  readonly preferences: Promise<PreferenceStore>;
+  readonly http: HttpClientFactory;
+  readonly native: NativeBridge;
+  readonly launcher: Launcher;
+  readonly lifecycle: Lifecycle;
+}
+
+export interface BrowserPlatform extends Platform {
+  /** The stand-in for the Android side; its answers can be scripted (browser tests). */
+  readonly webHost: WebNativeHost;
+}
+
+/**
+ * The browser: preferences in `localStorage`, `fetch`, no Android side, links in
+ * new tabs, and the page becoming visible as the return to the foreground.
+ * Makes `localStorage` the process-wide preference backend.
+ */
+export function createBrowserPlatform(win: Window = window): BrowserPlatform {
+  setProcessPreferenceBackend(new WebStoragePreferenceBackend(win.localStorage));
+  const webHost = new WebNativeHost();
+  return {
+    preferences: sharedPreferences(),
+    http: httpClientFactory(),
+    native: new NativeBridge(webHost),
+    launcher: createBrowserLauncher(win),
+    lifecycle: createBrowserLifecycle(win.document),
+    webHost,
+  };
+}
+
+export interface MemoryPlatform extends Platform {
+  readonly backend: MemoryPreferenceBackend;
+  readonly host: ScriptableNativeHost;
+  readonly launcher: MemoryLauncher;
+  readonly lifecycle: MemoryLifecycle;
+}
+
+export interface MemoryPlatformOptions {
+  /** Stored preferences at start. */
+  preferences?: Record<string, PreferenceValue>;
+  http?: HttpClientFactory;
+}
+
+/** Tests: everything in memory; the preference backend becomes the process-wide one. */
+export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
+  const backend = new MemoryPreferenceBackend(options.preferences);
+  setProcessPreferenceBackend(backend);
+  const host = new ScriptableNativeHost();
+  return {
+    preferences: sharedPreferences(),
+    http: options.http ?? httpClientFactory(),
+    native: new NativeBridge(host),
+    launcher: new MemoryLauncher(),
+    lifecycle: new MemoryLifecycle(),
+    backend,
+    host,
+  };
+}
