@@ -14,15 +14,11 @@ function seconds(start: bigint): number {
   return Number(process.hrtime.bigint() - start) / 1e9;
 }
 
-/** Repeats `round` until at least `minSeconds` have passed; returns rounds per second. */
-async function rate(round: () => Promise<void> | void, minSeconds: number): Promise<number> {
-  let rounds = 0;
+/** Seconds of one call of `round`. */
+async function timed(round: () => Promise<void> | void): Promise<number> {
   const start = process.hrtime.bigint();
-  while (seconds(start) < minSeconds) {
-    await round();
-    rounds += 1;
-  }
-  return rounds / seconds(start);
+  await round();
+  return seconds(start);
 }
 
 async function time(text: string): Promise<number> {
@@ -32,7 +28,11 @@ async function time(text: string): Promise<number> {
 }
 
 function fill(prefix: string, unit: string, suffix: string, size: number): string {
-  return prefix + unit.repeat(Math.max(0, Math.ceil((size - prefix.length - suffix.length) / unit.length))) + suffix;
+  return (
+    prefix +
+    unit.repeat(Math.max(0, Math.ceil((size - prefix.length - suffix.length) / unit.length))) +
+    suffix
+  );
 }
 
 const MB = 1_000_000;
@@ -48,39 +48,58 @@ const SHAPES: ReadonlyArray<readonly [string, (size: number) => string]> = [
   ['punctuation after a link', (n) => fill('x.com/', '.', 'x', n)],
   ['dots only', (n) => fill('', '.', '', n)],
   ['emoji', (n) => fill('', '🐟', '', n)],
-  ['signal words, many sentences', (n) => fill('', 'Mama, mobitel mi je pao, piši mi na novi broj 091 234 5678! ', '', n)],
+  [
+    'signal words, many sentences',
+    (n) => fill('', 'Mama, mobitel mi je pao, piši mi na novi broj 091 234 5678! ', '', n),
+  ],
 ];
 
 export async function run(): Promise<void> {
   const corpus = loadCorpus();
   const kb = corpus.reduce((sum, text) => sum + text.length, 0) / 1000;
   const tables = [...phishingSignals(), ...scamSignals(), ...trustSignals()];
-  const prepared = corpus.map((text) => splitSentences(text).map((s) => prepareForSignals(foldDiacritics(s))));
+  const prepared = corpus.map((text) =>
+    splitSentences(text).map((s) => prepareForSignals(foldDiacritics(s))),
+  );
 
   let sink = 0;
   const floorRound = () => {
     for (const sentences of prepared)
-      for (const sentence of sentences) for (const signal of tables) if (signal.pattern.test(sentence)) sink += 1;
+      for (const sentence of sentences)
+        for (const signal of tables) if (signal.pattern.test(sentence)) sink += 1;
   };
   const engineRound = async () => {
     for (const text of corpus) sink += (await analyzeText(text, noLinks)).risk;
   };
-  // Warm up both, then alternate so that neither side gets the quieter moment.
-  await rate(floorRound, 0.5);
-  await rate(engineRound, 0.5);
-  const floors: number[] = [];
-  const engines: number[] = [];
-  for (let i = 0; i < 3; i += 1) {
-    floors.push(await rate(floorRound, 0.7));
-    engines.push(await rate(engineRound, 0.7));
+  // Warm up both, then alternate short rounds and keep the fastest of each: other work on the
+  // machine only ever makes a round slower, so the minimum is the steadiest figure.
+  for (let i = 0; i < 5; i += 1) {
+    floorRound();
+    await engineRound();
   }
-  const floor = Math.max(...floors) * corpus.length;
-  const engine = Math.max(...engines) * corpus.length;
+  let floorBest = Number.POSITIVE_INFINITY;
+  let engineBest = Number.POSITIVE_INFINITY;
+  for (let i = 0; i < 40; i += 1) {
+    floorBest = Math.min(floorBest, await timed(floorRound));
+    engineBest = Math.min(engineBest, await timed(engineRound));
+  }
+  const floor = corpus.length / floorBest;
+  const engine = corpus.length / engineBest;
   const ratio = floor / engine;
-  console.log(`corpus: ${corpus.length} messages, ${kb.toFixed(0)} KB, mean ${((kb * 1000) / corpus.length).toFixed(0)} characters`);
-  console.log(`floor (34 patterns on the prepared sentences): ${floor.toFixed(0)} messages/s, ${((1e6 * corpus.length) / floor / (kb * 1000 / corpus.length) * 1000).toFixed(0)} µs/KB`);
-  console.log(`engine, local part:                          ${engine.toFixed(0)} messages/s, ${((1e6 * corpus.length) / engine / (kb * 1000 / corpus.length) * 1000).toFixed(0)} µs/KB`);
-  console.log(`engine time / floor time: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'OK' : 'OVER'}`);
+  const meanChars = (kb * 1000) / corpus.length;
+  const perKb = (messagesPerSecond: number) => (1e9 / (messagesPerSecond * meanChars)).toFixed(0);
+  console.log(
+    `corpus: ${corpus.length} messages, ${kb.toFixed(0)} KB, mean ${meanChars.toFixed(0)} characters`,
+  );
+  console.log(
+    `floor (34 patterns on the prepared sentences): ${floor.toFixed(0)} messages/s, ${perKb(floor)} µs/KB`,
+  );
+  console.log(
+    `engine, local part:                          ${engine.toFixed(0)} messages/s, ${perKb(engine)} µs/KB`,
+  );
+  console.log(
+    `engine time / floor time: ${ratio.toFixed(2)} (target ≤ ${TARGET_RATIO}) ${ratio <= TARGET_RATIO ? 'OK' : 'OVER'}`,
+  );
 
   console.log('\nadversarial texts (local part), 100 KB → 1 MB:');
   let worst = 0;
@@ -88,8 +107,26 @@ export async function run(): Promise<void> {
     const small = await time(make(MB / 10));
     const large = await time(make(MB));
     worst = Math.max(worst, large);
-    console.log(`  ${name}: ${small.toFixed(0)} ms → ${large.toFixed(0)} ms (×${(large / Math.max(small, 0.01)).toFixed(1)})`);
+    console.log(
+      `  ${name}: ${small.toFixed(0)} ms → ${large.toFixed(0)} ms (×${(large / Math.max(small, 0.01)).toFixed(1)})`,
+    );
   }
-  console.log(`worst 1 MB text: ${worst.toFixed(0)} ms (target < ${TARGET_1MB_MS} ms) ${worst < TARGET_1MB_MS ? 'OK' : 'OVER'}`);
+  console.log(
+    `worst 1 MB text: ${worst.toFixed(0)} ms (target < ${TARGET_1MB_MS} ms) ${worst < TARGET_1MB_MS ? 'OK' : 'OVER'}`,
+  );
+
+  // What the patterns as written cost on the first shape, at message sizes.
+  const broken = scamSignals().find((signal) => signal.id === 'broken_phone_new_contact');
+  if (broken !== undefined) {
+    for (const size of [1500, 3000]) {
+      const text = fill('telefon pao', 'pis', '', size);
+      const start = process.hrtime.bigint();
+      broken.pattern.test(text);
+      const asWritten = seconds(start) * 1000;
+      console.log(
+        `  ${size} characters of that shape: one pattern as written ${asWritten.toFixed(1)} ms, whole engine ${(await time(text)).toFixed(2)} ms`,
+      );
+    }
+  }
   if (sink < 0) console.log(sink);
 }

@@ -21,7 +21,9 @@ export async function run(): Promise<void> {
 
   const html = readFileSync(join(outDir, 'index.html'), 'utf8');
   const startup = new Set<string>();
-  for (const match of html.matchAll(/<(?:script[^>]*\bsrc|link[^>]*\bhref)="\/(assets\/[^"]+\.(?:js|css))"/g)) {
+  for (const match of html.matchAll(
+    /<(?:script[^>]*\bsrc|link[^>]*\bhref)="\/(assets\/[^"]+\.(?:js|css))"/g,
+  )) {
     if (match[1] !== undefined) startup.add(match[1]);
   }
   let raw = 0;
@@ -30,7 +32,9 @@ export async function run(): Promise<void> {
     const size = sizes(join(outDir, file));
     raw += size.raw;
     gzip += size.gzip;
-    console.log(`  start-up  ${file.padEnd(44)} ${kb(size.raw).padStart(10)}  gzip ${kb(size.gzip).padStart(9)}`);
+    console.log(
+      `  start-up  ${file.padEnd(44)} ${kb(size.raw).padStart(10)}  gzip ${kb(size.gzip).padStart(9)}`,
+    );
   }
   console.log(`start-up bundle: ${kb(raw)} (gzip ${kb(gzip)}) in ${startup.size} files`);
 

@@ -13,7 +13,7 @@ import { Store } from '../service/store';
 
 const DOMAINS = 1_000_000;
 const DURATION_S = 10;
-const CONNECTIONS = 32;
+const CONNECTIONS = 16;
 const BRANDS = [
   'zaba',
   'pbz',

@@ -124,10 +124,9 @@ test.describe('legal pages from the terms page', () => {
 
   test('without a browser the address is shown for copying', async ({ page }) => {
     await givenPreferences(page, { accepted_terms_version: 0, first_launch: false });
+    // A phone without a browser: the tab never opens.
     await page.addInitScript(() => {
-      window.open = () => {
-        throw new Error('no browser');
-      };
+      window.open = () => null;
     });
     await openApp(page);
     await page.getByRole('button', { name: 'Uvjeti korištenja' }).click();

@@ -44,8 +44,13 @@ test('shows the five options, the recommended badge and both hints', async ({ pa
     await expect(option(page, title)).toBeVisible();
   }
   await expect(page.getByText('PREPORUČENO', { exact: true })).toBeVisible();
-  await expect(page.getByText(/Dopusti ograničene postavke/)).toBeVisible();
-  await expect(page.getByText(/Aplikacije u mirovanju/)).toBeVisible();
+  for (const text of [
+    'Svaka opcija zahtijeva ručno uključivanje u Android postavkama. Bez toga Morvela ne može automatski paziti na linkove.',
+    'Ako je opcija zasivljena (Android 13+): Postavke → Aplikacije → Morvela → ⋮ (tri točke gore desno) → "Dopusti ograničene postavke", pa ponovi korak.',
+    'Samsung/Xiaomi/Huawei: dodatno ukloni Morvelu s popisa "Aplikacije u mirovanju" u Postavkama → Baterija.',
+  ]) {
+    await expect(page.getByText(text, { exact: true })).toBeVisible();
+  }
   await expect(page.getByText(waiting)).toHaveCount(0);
 });
 
@@ -141,4 +146,16 @@ test('both with nothing on, then "NASTAVI" twice: the chain ends on home', async
   ]);
   await returnFromSettings(page);
   await expectHome(page);
+});
+
+test('Back closes the permissions dialog first; a second Back leaves the app', async ({ page }) => {
+  await option(page, 'Obje opcije').click();
+  const dialog = page.getByRole('alertdialog', { name: 'Uključi dozvole' });
+  await expect(dialog).toBeVisible();
+  await page.goBack();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: setupTitle })).toBeVisible();
+  expect(await hostCalls(page)).not.toContain('openNotificationSettings');
+  await page.goBack();
+  await expect(page).toHaveURL('about:blank');
 });

@@ -5,7 +5,6 @@ import { analyzeText } from '../src/analysis';
 import { ConfigError, configure } from '../src/app/config';
 import { checkDomainsBatch } from '../src/checking';
 import type { LinkChecker } from '../src/checking/types';
-import { useHttpClientFactory } from '../src/platform/http';
 import { createNodeHttpClient } from '../src/platform/http/node';
 
 const USAGE = `Usage: npm run analyze -- [options] [FILE...]
@@ -73,9 +72,9 @@ try {
   // The configuration's messages never quote the key itself.
   fail(error instanceof ConfigError ? error.message : String(error));
 }
-useHttpClientFactory(createNodeHttpClient);
-
-const checker: LinkChecker = options.links ? (links) => checkDomainsBatch(links) : async () => new Map();
+const checker: LinkChecker = options.links
+  ? (links) => checkDomainsBatch(links, { http: createNodeHttpClient })
+  : async () => new Map();
 const files = options.files.length === 0 ? ['-'] : options.files;
 for (const file of files) {
   const result = await analyzeText(readText(file), checker);

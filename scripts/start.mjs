@@ -18,7 +18,9 @@ function build() {
     return;
   }
   if (!existsSync(join(root, 'index.html')) && !existsSync(join(root, 'vite.config.ts'))) {
-    console.log('No index.html or vite.config.ts yet: skipping the web app build; the API and site still run.');
+    console.log(
+      'No index.html or vite.config.ts yet: skipping the web app build; the API and site still run.',
+    );
     return;
   }
   // The app is built to talk to this very server, whatever port it was given.

@@ -99,6 +99,11 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
   if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
     throw new ServiceConfigError(`MORVELA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
   }
+  const appVersion = text(env, 'MORVELA_APP_VERSION', '1.0.0');
+  // The app rejects any other form, and the value also names the downloaded file.
+  if (!/^[0-9A-Za-z.\-+]{1,20}$/.test(appVersion)) {
+    throw new ServiceConfigError('MORVELA_APP_VERSION must be 1-20 of 0-9, A-Z, a-z, ".", "-", "+".');
+  }
   const databaseFile = text(env, 'MORVELA_DB', join(root, 'data', 'morvela.sqlite'));
   if (databaseFile === ':memory:') {
     throw new ServiceConfigError('MORVELA_DB must be a file: reports and imports have to survive a restart.');
@@ -133,7 +138,7 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
     trustProxy: flag(env, 'MORVELA_TRUST_PROXY'),
     staticDir: text(env, 'MORVELA_STATIC_DIR', join(root, 'dist')),
     packageFile: text(env, 'MORVELA_PACKAGE_FILE', join(root, 'data', 'morvela.apk')),
-    appVersion: text(env, 'MORVELA_APP_VERSION', '1.0.0'),
+    appVersion,
     appBuild: integer(env, 'MORVELA_APP_BUILD', 1, 1, 2_000_000_000),
     releaseNotes: list(env, 'MORVELA_RELEASE_NOTES', [], '|'),
     reportSalt: text(env, 'MORVELA_REPORT_SALT', ''),

@@ -92,7 +92,10 @@ export function reduceInput(input: string): ReducedInput | undefined {
     return undefined;
   }
   const host = normaliseHost(url.hostname);
-  return host === undefined ? undefined : { host, url };
+  if (host === undefined) return undefined;
+  // The URL parser reads "17" or "0x7f.1" as IPv4 addresses; only a written dotted quad counts as one.
+  if (isIpv4(host) && !candidate.includes(host)) return undefined;
+  return { host, url };
 }
 
 /** The registered name: "prijava.zaba.hr" → "zaba.hr", "shop.primjer.com.hr" → "primjer.com.hr". */

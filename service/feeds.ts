@@ -52,7 +52,11 @@ export async function* hostsFromLines(lines: AsyncIterable<string> | Iterable<st
           continue;
         }
       }
-      value = cells[column ?? 0] ?? '';
+      // Without a header, the first cell that names a host is the domain column of that line.
+      value =
+        column === undefined
+          ? (cells.find((cell) => reduceInput(cell) !== undefined) ?? '')
+          : (cells[column] ?? '');
     } else headerSeen = true;
     // A single token only: a line of prose is not a domain.
     yield /\s/.test(value) ? undefined : reduceInput(value)?.host;

@@ -62,6 +62,13 @@ describe('feed formats', () => {
     expect(await hosts(csv)).toEqual(['198.51.100.7']);
   });
 
+  it('finds the domain cell of a CSV without a header', async () => {
+    expect(await hosts(['17,https://lazni-paket.top/x,2026-12-01', '18,bez-domene,2026-12-01'])).toEqual([
+      'lazni-paket.top',
+      undefined,
+    ]);
+  });
+
   it('splits CSV cells with quotes and doubled quotes', () => {
     expect(splitCsv('a,"b,c","d ""e"""')).toEqual(['a', 'b,c', 'd "e"']);
   });
@@ -75,11 +82,12 @@ describe('import', () => {
       'novi-phish.top',
       'https://novi-phish.top/x',
       'login.zaba.hr',
+      'https://bit.ly/3xYpk',
       'nije domena',
       'drugi-phish.xyz',
     ];
     const first = await importFeed(store, 'phishing', lines, 'test');
-    expect(first).toEqual({ read: 5, added: 2, duplicate: 1, invalid: 1, protected: 1 });
+    expect(first).toEqual({ read: 6, added: 2, duplicate: 1, invalid: 1, protected: 2 });
     const again = await importFeed(store, 'phishing', lines, 'test');
     expect(again.added).toBe(0);
     expect(store.getTotals().blacklist).toBe(before + 2);
@@ -91,6 +99,30 @@ describe('import', () => {
     await importFeed(store, 'legitimate', ['moja-tvrtka.hr'], 'test');
     expect(store.findPhishing(['moja-tvrtka.hr'])).toBeUndefined();
     expect(store.legitimateDomains().has('moja-tvrtka.hr')).toBe(true);
+  });
+
+  it('a seeded phishing domain listed as legitimate stays off after a restart', async () => {
+    const file = join(dir, 'db.sqlite');
+    store = new Store(file);
+    await importFeed(store, 'legitimate', ['paypa1.com'], 'test');
+    store.close();
+    store = new Store(file);
+    expect(store.findPhishing(['paypa1.com'])).toBeUndefined();
+  });
+});
+
+describe('report review', () => {
+  it('accepting lists the domain as phishing; a legitimate domain is rejected instead', () => {
+    store = new Store(join(dir, 'db.sqlite'));
+    const phish = store.addReport('prijavljena-phish.top', 'lažna banka', 'hash');
+    const honest = store.addReport('zaba.hr', '', 'hash');
+    expect(store.pendingReports().map((r) => r.id)).toEqual([phish, honest]);
+    expect(store.reviewReport(phish, true)).toBe('accepted');
+    expect(store.reviewReport(honest, true)).toBe('rejected');
+    expect(store.reviewReport(phish, true)).toBeUndefined();
+    expect(store.findPhishing(['prijavljena-phish.top'])).toBe('prijavljena-phish.top');
+    expect(store.findPhishing(['zaba.hr'])).toBeUndefined();
+    expect(store.pendingReports()).toEqual([]);
   });
 });
 

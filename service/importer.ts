@@ -1,5 +1,6 @@
 /** Importing a feed into the phishing or the legitimate list, in committed batches. */
 import { hostsFromLines } from './feeds';
+import { isKnownShortener } from './shortener';
 import type { DomainList, ImportOutcome, Store } from './store';
 
 export const IMPORT_BATCH = 50_000;
@@ -20,6 +21,12 @@ export async function importFeed(
     onBatch?.({ ...total });
   };
   for await (const host of hostsFromLines(lines)) {
+    // Feeds list short links by their full URL; the shortener itself is not the culprit.
+    if (list === 'phishing' && host !== undefined && isKnownShortener(host)) {
+      total.read++;
+      total.protected++;
+      continue;
+    }
     batch.push(host);
     if (batch.length >= IMPORT_BATCH) commit();
   }

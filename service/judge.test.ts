@@ -52,6 +52,8 @@ describe('reducing input to a host', () => {
     ['a script link', 'javascript:alert(1)'],
     ['an ftp link', 'ftp://zaba.hr/file'],
     ['prose without a domain', 'Bok, kako si danas?'],
+    ['a bare number', '17'],
+    ['a hexadecimal address', '0x7f.1'],
   ])('%s has no host', (_name, input) => {
     expect(reduceInput(input)).toBeUndefined();
   });

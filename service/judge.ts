@@ -182,24 +182,34 @@ function unglyph(text: string): string {
   return result;
 }
 
+/** Rows of the distance table, reused: the check runs for every unknown host. */
+let rows = [new Int32Array(64), new Int32Array(64), new Int32Array(64)];
+
 /** Optimal string alignment distance, giving up once it must exceed `max`. */
 export function editDistance(a: string, b: string, max: number): number {
   if (Math.abs(a.length - b.length) > max) return max + 1;
   const width = b.length + 1;
-  let beforePrevious = new Array<number>(width).fill(0);
-  let previous = Array.from({ length: width }, (_, j) => j);
-  let current = new Array<number>(width).fill(0);
+  if (rows[0] === undefined || rows[0].length < width) {
+    rows = [new Int32Array(width * 2), new Int32Array(width * 2), new Int32Array(width * 2)];
+  }
+  let [beforePrevious, previous, current] = rows as [Int32Array, Int32Array, Int32Array];
+  for (let j = 0; j < width; j++) previous[j] = j;
   for (let i = 1; i <= a.length; i++) {
     current[0] = i;
     let rowMin = i;
     for (let j = 1; j <= b.length; j++) {
-      const cost = a[i - 1] === b[j - 1] ? 0 : 1;
+      const cost = a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1;
       let value = Math.min(
         (previous[j] as number) + 1,
         (current[j - 1] as number) + 1,
         (previous[j - 1] as number) + cost,
       );
-      if (i > 1 && j > 1 && a[i - 1] === b[j - 2] && a[i - 2] === b[j - 1]) {
+      if (
+        i > 1 &&
+        j > 1 &&
+        a.charCodeAt(i - 1) === b.charCodeAt(j - 2) &&
+        a.charCodeAt(i - 2) === b.charCodeAt(j - 1)
+      ) {
         value = Math.min(value, (beforePrevious[j - 2] as number) + 1);
       }
       current[j] = value;
@@ -297,15 +307,19 @@ function brandHits(host: string, index: BrandIndex): BrandHit[] {
     else if (
       labelTokens.some(
         (token) =>
-          (token.startsWith(name) && GLUE_WORDS.has(token.slice(name.length))) ||
-          (token.endsWith(name) && GLUE_WORDS.has(token.slice(0, token.length - name.length))),
+          token.length > name.length &&
+          ((token.startsWith(name) && GLUE_WORDS.has(token.slice(name.length))) ||
+            (token.endsWith(name) && GLUE_WORDS.has(token.slice(0, token.length - name.length)))),
       )
     ) {
       distance = 0;
     } else {
       const max = maxDistance(name.length);
       if (max > 0) {
-        const d = Math.min(editDistance(label, name, max), editDistance(plain, name, max));
+        const d = Math.min(
+          editDistance(label, name, max),
+          plain === label ? max + 1 : editDistance(plain, name, max),
+        );
         if (d <= max) distance = d;
       }
     }

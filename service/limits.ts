@@ -10,6 +10,7 @@ export interface LimitDecision {
 /** Fixed windows: cheap enough for the hot path. */
 export class WindowLimiter {
   private readonly windows = new Map<string, { start: number; count: number }>();
+  private lastSweep = 0;
 
   constructor(
     private readonly limit: number,
@@ -17,9 +18,10 @@ export class WindowLimiter {
   ) {}
 
   take(key: string, now = Date.now()): LimitDecision {
+    // Addresses are forgotten once their window is over (the privacy policy promises it).
+    if (now - this.lastSweep >= this.windowMs) this.sweep(now);
     let window = this.windows.get(key);
     if (window === undefined || now - window.start >= this.windowMs) {
-      if (this.windows.size > 100_000) this.sweep(now);
       window = { start: now, count: 0 };
       this.windows.set(key, window);
     }
@@ -30,29 +32,34 @@ export class WindowLimiter {
     return { allowed: true, remaining: this.limit - window.count, retryAfterMs: 0 };
   }
 
+  /** Callers currently remembered. */
+  get size(): number {
+    return this.windows.size;
+  }
+
   private sweep(now: number): void {
-    for (const [key, window] of this.windows)
+    this.lastSweep = now;
+    for (const [key, window] of this.windows) {
       if (now - window.start >= this.windowMs) this.windows.delete(key);
+    }
   }
 }
 
 /** A sliding log of recent times: exact "at most N in any hour", for small N. */
 export class SlidingLimiter {
   private readonly log = new Map<string, number[]>();
+  private lastSweep = 0;
 
   constructor(
     readonly limit: number,
     private readonly windowMs: number,
   ) {}
 
-  private recent(key: string, now: number): number[] {
-    const times = (this.log.get(key) ?? []).filter((time) => now - time < this.windowMs);
-    if (times.length === 0) this.log.delete(key);
-    else this.log.set(key, times);
-    return times;
-  }
-
   take(key: string, now = Date.now()): LimitDecision {
+    if (now - this.lastSweep >= this.windowMs / 60) {
+      this.lastSweep = now;
+      for (const other of [...this.log.keys()]) this.recent(other, now);
+    }
     const times = this.recent(key, now);
     if (times.length >= this.limit) {
       return { allowed: false, remaining: 0, retryAfterMs: (times[0] as number) + this.windowMs - now };
@@ -60,5 +67,17 @@ export class SlidingLimiter {
     times.push(now);
     this.log.set(key, times);
     return { allowed: true, remaining: this.limit - times.length, retryAfterMs: 0 };
+  }
+
+  /** Callers currently remembered. */
+  get size(): number {
+    return this.log.size;
+  }
+
+  private recent(key: string, now: number): number[] {
+    const times = (this.log.get(key) ?? []).filter((time) => now - time < this.windowMs);
+    if (times.length === 0) this.log.delete(key);
+    else this.log.set(key, times);
+    return times;
   }
 }

@@ -43,7 +43,9 @@ async function main(): Promise<void> {
   refresh.unref();
 
   const totals = store.getTotals();
-  const app = existsSync(join(config.staticDir, 'index.html')) ? config.staticDir : 'not built: npm run build';
+  const app = existsSync(join(config.staticDir, 'index.html'))
+    ? config.staticDir
+    : 'not built: npm run build';
   console.log(`Morvela service listening on ${service.origin}`);
   console.log(`  app       ${service.origin}/  (${app})`);
   console.log(`  site      ${service.origin}/preuzimanje.php, /privatnost.php, /uvjeti.php, /version.json`);

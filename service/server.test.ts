@@ -1,10 +1,11 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { createServer as createHttpServer, type Server } from 'node:http';
 import { createServer as createTcpServer, type Server as TcpServer } from 'node:net';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { KEY, startTestService, type TestService } from './testkit';
+import { KEY, startTestService, type TestService, tempDir } from './testkit';
 
 let service: TestService;
 
@@ -383,7 +384,7 @@ describe('web site and app', () => {
     expect(response.headers.get('content-type')).toContain('application/json');
     const body = await json(response);
     expect(body).toMatchObject({ version: '1.0.0', build: 1, notes: [] });
-    expect(String(body.download_url)).toMatch(/\/preuzimanje\.php$/);
+    expect(body.download_url).toBe('/preuzimanje.php');
   });
 
   it('the legal pages are Croatian HTML', async () => {
@@ -395,13 +396,12 @@ describe('web site and app', () => {
   });
 
   it('shows the package SHA-256 on the download page and in the manifest', async () => {
-    const dir = (await import('./testkit')).tempDir();
+    const dir = tempDir();
     const apk = join(dir, 'paket.apk');
     writeFileSync(apk, 'morvela');
     const local = await startTestService({ MORVELA_PACKAGE_FILE: apk }, dir);
     try {
-      // SHA-256 of the seven bytes "morvela".
-      const sha = (await import('node:crypto')).createHash('sha256').update('morvela').digest('hex');
+      const sha = createHash('sha256').update('morvela').digest('hex');
       expect(await (await fetch(`${local.origin}/preuzimanje.php`)).text()).toContain(sha);
       expect((await json(await fetch(`${local.origin}/version.json`))).sha256).toBe(sha);
       expect(await (await fetch(`${local.origin}/preuzimanje/morvela.apk`)).text()).toBe('morvela');
@@ -411,7 +411,7 @@ describe('web site and app', () => {
   });
 
   it('serves the built app without shadowing the API or the site', async () => {
-    const dir = (await import('./testkit')).tempDir();
+    const dir = tempDir();
     mkdirSync(join(dir, 'dist', 'assets'), { recursive: true });
     writeFileSync(join(dir, 'dist', 'index.html'), '<!doctype html><title>Morvela app</title>');
     writeFileSync(join(dir, 'dist', 'assets', 'app.js'), 'console.log(1)');

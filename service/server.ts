@@ -112,7 +112,7 @@ export function buildService(config: ServiceConfig, store: Store): FastifyInstan
       callback(null, origin === undefined || config.allowedOrigins.includes(origin));
     },
     methods: ['GET', 'POST', 'OPTIONS'],
-    allowedHeaders: ['X-API-Key', 'Content-Type', 'Accept'],
+    allowedHeaders: ['X-API-Key', 'Content-Type', 'Accept', 'User-Agent'],
     maxAge: 600,
   });
 

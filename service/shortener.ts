@@ -37,6 +37,13 @@ const KNOWN_SHORTENERS = [
   'short.gy',
 ];
 
+const KNOWN_SHORTENER_SET = new Set(KNOWN_SHORTENERS);
+
+/** Hosts of link shorteners: their own names never belong on a domain list. */
+export function isKnownShortener(host: string): boolean {
+  return KNOWN_SHORTENER_SET.has(host) || KNOWN_SHORTENER_SET.has(registrableDomain(host));
+}
+
 export interface ExpandOptions {
   hopTimeoutMs: number;
   totalTimeoutMs: number;
@@ -60,6 +67,7 @@ export class LinkExpander {
   }
 
   isShortener(host: string): boolean {
+    // The instance list also holds the configured extra hosts.
     return this.shorteners.has(host) || this.shorteners.has(registrableDomain(host));
   }
 

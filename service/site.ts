@@ -100,15 +100,15 @@ ${notes === '' ? '' : `<h2>Novosti u ovoj verziji</h2><ul>${notes}</ul>`}
 export function registerSite(app: FastifyInstance, config: ServiceConfig): void {
   const fingerprint = new PackageFingerprint(config.packageFile);
 
-  app.get('/version.json', async (request, reply) => {
+  app.get('/version.json', async (_request, reply) => {
     const info = await fingerprint.info();
-    const base = `${request.protocol}://${request.host}`;
     reply.header('cache-control', 'no-cache');
     return {
       version: config.appVersion,
       build: config.appBuild,
       notes: config.releaseNotes,
-      download_url: `${base}/preuzimanje.php`,
+      // Relative: the Host header is the caller's to choose and must not steer the download.
+      download_url: '/preuzimanje.php',
       ...(info === undefined ? {} : { sha256: info.sha256, size: info.size }),
     };
   });

@@ -113,7 +113,9 @@ export class Store {
       const phishing = this.db.prepare(
         `INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, 'seed', ?) ON CONFLICT (domain) DO NOTHING`,
       );
-      for (const domain of seed.phishing) phishing.run(domain, now);
+      // A seed domain an operator has since listed as legitimate stays off the phishing list.
+      this.reloadLegitimate();
+      for (const domain of seed.phishing) if (!this.coveredByLegitimate(domain)) phishing.run(domain, now);
 
       if (this.meta('seed_content') === seed.contentHash) return;
       this.db.exec('DELETE FROM scam_alerts; DELETE FROM quiz_questions; DELETE FROM education_articles;');
@@ -213,6 +215,39 @@ export class Store {
       .prepare('INSERT INTO reports (domain, note, reporter_hash, created_at) VALUES (?, ?, ?, ?)')
       .run(domain, note, reporterHash, now);
     return Number(result.lastInsertRowid);
+  }
+
+  pendingReports(limit = 100): { id: number; domain: string; note: string; created_at: number }[] {
+    return this.db
+      .prepare(
+        "SELECT id, domain, note, created_at FROM reports WHERE status = 'pending' ORDER BY created_at, id LIMIT ?",
+      )
+      .all(limit) as { id: number; domain: string; note: string; created_at: number }[];
+  }
+
+  /**
+   * Closes a pending report. Accepting lists its domain as phishing in the same transaction,
+   * unless the domain is legitimate (then the report is rejected). Returns the new status.
+   */
+  reviewReport(id: number, accept: boolean): 'accepted' | 'rejected' | undefined {
+    const outcome = this.db.transaction(() => {
+      const report = this.db
+        .prepare("SELECT domain FROM reports WHERE id = ? AND status = 'pending'")
+        .get(id) as { domain: string } | undefined;
+      if (report === undefined) return undefined;
+      const status = accept && !this.coveredByLegitimate(report.domain) ? 'accepted' : 'rejected';
+      if (status === 'accepted') {
+        this.db
+          .prepare(
+            "INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, 'report', ?) ON CONFLICT (domain) DO NOTHING",
+          )
+          .run(report.domain, Date.now());
+      }
+      this.db.prepare('UPDATE reports SET status = ? WHERE id = ?').run(status, id);
+      return status;
+    })();
+    this.refreshTotals();
+    return outcome;
   }
 
   reportCount(): number {

@@ -3,6 +3,7 @@
 import { defaultBrandDomains } from '../app/brandDomains';
 import { config } from '../app/config';
 import { foldDiacritics } from './text';
+import { TriggerIndex } from './triggers';
 
 /** Brand keys in table order. */
 export const BRAND_KEYS: readonly string[] = [
@@ -95,8 +96,8 @@ export interface Brand {
 interface BrandTable {
   source: object;
   brands: readonly Brand[];
-  /** Finds every one-word key standing alone in lower-cased folded text. */
-  oneWord: RegExp;
+  /** Rules out, in one pass, the keys that lower-cased folded text cannot mention. */
+  needles: TriggerIndex;
 }
 
 let cached: BrandTable | undefined;
@@ -128,34 +129,12 @@ function table(): BrandTable {
       domains: domains.filter((d) => d !== ''),
     };
   });
-  const words = list.filter((b) => !b.needle.includes(' ')).map((b) => escapeRegExp(b.needle));
-  cached = {
-    source,
-    brands: list,
-    oneWord: new RegExp(`(?<![a-z0-9])(?:${words.join('|')})(?![a-z0-9])`, 'g'),
-  };
+  cached = { source, brands: list, needles: new TriggerIndex(list.map((b) => escapeRegExp(b.needle))) };
   return cached;
 }
 
 function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/**
- * The brands that lower-cased folded `text` mentions, longest key first, each with its official
- * domain. One-word keys are found in one pass: two of them can never stand alone at the same
- * place, so the matches of the alternation are exactly the keys that occur.
- */
-export function mentionedBrands(text: string): Map<string, string> {
-  const { brands: list, oneWord } = table();
-  const found = new Set<string>();
-  for (const match of text.matchAll(oneWord)) found.add(match[0]);
-  const mentioned = new Map<string, string>();
-  for (const brand of list) {
-    const present = brand.needle.includes(' ') ? mentions(text, brand.needle) : found.has(brand.needle);
-    if (present) mentioned.set(brand.key, brand.official);
-  }
-  return mentioned;
 }
 
 const ALNUM = /[a-z0-9]/;
@@ -171,6 +150,17 @@ export function mentions(text: string, needle: string): boolean {
     at = text.indexOf(needle, at + 1);
   }
   return false;
+}
+
+/** The brands that lower-cased folded `text` mentions, longest key first, with their official domains. */
+export function mentionedBrands(text: string, candidates?: readonly boolean[]): Map<string, string> {
+  const { brands: list, needles } = table();
+  const possible = candidates ?? needles.candidates(text);
+  const mentioned = new Map<string, string>();
+  list.forEach((brand, index) => {
+    if (possible[index] && mentions(text, brand.needle)) mentioned.set(brand.key, brand.official);
+  });
+  return mentioned;
 }
 
 /** True when `domain` is one of the brand's domains or a sub-domain of one. */

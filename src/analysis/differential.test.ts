@@ -7,9 +7,11 @@
 import { describe, expect, it } from 'vitest';
 import { loadCorpus } from '../../bench/corpus/load';
 import { BRANDS_LONGEST_FIRST, mentionedBrands } from './brands';
-import { analyzeText, WHOLE_TEXT_PATTERNS } from './engine';
+import { findCandidates } from './candidates';
+import { analyzeText } from './engine';
 import { extractLinks } from './links';
-import { type SignalTable, sentenceHits } from './scan';
+import { WHOLE_TEXT_PATTERNS } from './rules';
+import { type SignalHit, type SignalTable, sentenceHits } from './scan';
 import { phishingSignals, scamSignals, type TextSignal, trustSignals } from './signals';
 import { randomText, seededRandom } from './testing/randomText';
 import {
@@ -127,10 +129,12 @@ describe('the sentence step finds what testing every row on every sentence finds
 
   it('on random texts and the corpus', () => {
     for (const text of [...randomTexts(6, 1500, 200), ...corpus]) {
-      const found = sentenceHits(text, foldDiacritics(text)).map(
-        (h) => `${h.table}/${h.signal.id}: ${h.sentence}`,
-      );
-      expect(found).toEqual(everyRowOnEverySentence(text));
+      const folded = foldDiacritics(text);
+      const expected = everyRowOnEverySentence(text);
+      const show = (hits: SignalHit[]) => hits.map((h) => `${h.table}/${h.signal.id}: ${h.sentence}`);
+      expect(show(sentenceHits(text, folded))).toEqual(expected);
+      // As the engine calls it, with the rows ruled out on the whole lower-cased text.
+      expect(show(sentenceHits(text, folded, findCandidates(folded.toLowerCase()).rows))).toEqual(expected);
     }
   });
 });
@@ -173,7 +177,9 @@ describe('shortcuts of the engine match their definitions', () => {
       return text;
     });
     for (const text of [...texts, ...corpus.map((t) => foldDiacritics(t).toLowerCase())]) {
-      expect([...mentionedBrands(text).keys()]).toEqual(mentionedAsWritten(text));
+      const expected = mentionedAsWritten(text);
+      expect([...mentionedBrands(text).keys()]).toEqual(expected);
+      expect([...mentionedBrands(text, findCandidates(text).brands).keys()]).toEqual(expected);
     }
   });
 

@@ -3,10 +3,12 @@ import { print } from '../app/diagnostics';
 import { checkDomainsBatch } from '../checking';
 import type { LinkChecker, LinkVerdict } from '../checking/types';
 import { brands, isOwnDomain, mentionedBrands, SUSPICIOUS_TLDS } from './brands';
+import { findCandidates } from './candidates';
 import { extractLinks, linkDomain } from './links';
 import { detectParcelFolded, type ParcelAdvice } from './parcel';
+import { WHOLE_TEXT_PATTERNS } from './rules';
 import { sentenceHits } from './scan';
-import { capSpaceRuns, capWordRuns, foldDiacritics, letterCounts, makeExcerpt } from './text';
+import { capSpaceRuns, capWordRuns, foldDiacritics, makeExcerpt } from './text';
 
 export interface RiskReason {
   /** The signal's identifier (not shown to the user). */
@@ -75,20 +77,6 @@ function report(line: string): void {
   }
 }
 
-/** The whole-text patterns, as written; case-sensitive, on the lower-cased folded text. */
-export const WHOLE_TEXT_PATTERNS = {
-  payment: /(naknad|uplat|plati|trosak|administrativn)/,
-  confirmation: /(potvrd|verificir|identitet)/,
-  crypto: /(kripto|bitcoin|ethereum|btc|eth|refund|povrat\s+novca|investicij|trgovanj|trading)/,
-  siteUnderConstruction:
-    /(web\s+stranic\w+\s+su\s+jos\s+u\s+izradi|stranic\w+\s+je\s+u\s+izradi|u\s+izradi\s+je)/,
-  futureCopyright: /copyright\s*©?\s*(20[2-9][5-9]|20[3-9][0-9])/,
-  clickHere: /kliknite\s+ovdje|klikni\s+ovdje|pritisnite\s+ovdje/,
-  failedDelivery:
-    /(neuspjesn\w*\s+dostav\w*|dostav\w*\s+(je\s+)?neuspjesn\w*|(paket|posiljk\w+)\s+(vas\w*\s+)?(nije\s+(isporucen\w*|dostavljen\w*)|je\s+vracen\w*)|nije\s+isporucen\w*)/,
-  addressUpdate:
-    /((azurirajt\w+|potvrdit\w+|unesit\w+|provjerit\w+|ispravit\w+)\s+[^.]{0,25}(adres\w+|podat\w+)|ponovn\w+\s+(poslat\w*|dostav\w*|isporuc\w*)|adres\w+\s+[^.]{0,20}(nejasn\w*|neispravn\w*|nepotpun\w*))/,
-} as const;
 const {
   payment: PAYMENT_WORDS,
   confirmation: CONFIRMATION_WORDS,
@@ -103,26 +91,33 @@ const {
 } = WHOLE_TEXT_PATTERNS;
 const CLOCK_TIME = /\b([0-1]?[0-9]|2[0-3]):([0-5][0-9])\b/g;
 
-/** "!" and currency symbols of the text as received. */
-function markCounts(text: string): { exclamations: number; currency: number } {
+/** Letters, capitals (as the capital-letter share counts them), "!" and currency symbols. */
+function formCounts(text: string): {
+  letters: number;
+  capitals: number;
+  exclamations: number;
+  currency: number;
+} {
+  let letters = 0;
+  let capitals = 0;
   let exclamations = 0;
   let currency = 0;
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
-    if (code === 0x21) exclamations += 1;
+    if (code >= 0x61 && code <= 0x7a) letters += 1;
+    else if (code >= 0x41 && code <= 0x5a) {
+      letters += 1;
+      capitals += 1;
+    } else if (code === 0x21) exclamations += 1;
     else if (code === 0x24 || code === 0x20ac || code === 0xa3 || code === 0xa5) currency += 1;
+    else if (code === 0x10d || code === 0x107 || code === 0x161 || code === 0x17e || code === 0x111)
+      letters += 1;
+    else if (code === 0x10c || code === 0x106 || code === 0x160 || code === 0x17d || code === 0x110) {
+      letters += 1;
+      capitals += 1;
+    }
   }
-  return { exclamations, currency };
-}
-
-/** Every alternative of the failed-delivery pattern holds one of these words. */
-function mayReportFailedDelivery(whole: string): boolean {
-  return (
-    whole.includes('neuspjesn') ||
-    whole.includes('isporucen') ||
-    whole.includes('dostavljen') ||
-    whole.includes('vracen')
-  );
+  return { letters, capitals, exclamations, currency };
 }
 
 function hasNightTime(text: string): boolean {
@@ -166,8 +161,10 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
 
   // Sentence signals.
   const folded = foldDiacritics(text);
+  const lowered = folded.toLowerCase();
+  const possible = findCandidates(lowered);
   const groups = { phishing, scam, trust };
-  for (const { table, signal, sentence } of sentenceHits(text, folded)) {
+  for (const { table, signal, sentence } of sentenceHits(text, folded, possible.rows)) {
     groups[table].add(
       signal.id,
       signal.weight,
@@ -177,8 +174,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
   }
 
   // Brand mentions, longest key first.
-  const lowered = folded.toLowerCase();
-  const mentioned = mentionedBrands(lowered);
+  const mentioned = mentionedBrands(lowered, possible.brands);
 
   // Links and their checks.
   const links = extractLinks(text);
@@ -251,8 +247,9 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
     }
   }
 
-  // Whole-text rules, on the lower-cased folded text.
+  // Whole-text rules, on the lower-cased folded text; a rule whose words are absent is skipped.
   const whole = lowered;
+  const may = possible.wholeText;
   if (
     scam.has('new_number_provided') &&
     (scam.has('broken_phone_new_contact') || scam.has('family_address_urgency'))
@@ -272,7 +269,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
       'Obitelj + novi broj',
     );
   }
-  const payment = PAYMENT_WORDS.test(whole);
+  const payment = may.payment && PAYMENT_WORDS.test(whole);
   if (mentioned.size > 0 && payment) {
     scam.add(
       'institution_money_request',
@@ -283,6 +280,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
   }
   if (
     payment &&
+    may.confirmation &&
     (whole.includes('hzzo') || whole.includes('zdravstveno osiguranje')) &&
     CONFIRMATION_WORDS.test(whole)
   ) {
@@ -293,7 +291,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
       'HZZO + naknada + verifikacija',
     );
   }
-  const crypto = CRYPTO_WORDS.test(whole);
+  const crypto = may.crypto && CRYPTO_WORDS.test(whole);
   if (crypto) {
     scam.add(
       'crypto_keywords',
@@ -310,8 +308,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
       'Glasanje + sumnjiv link',
     );
   }
-  // Each pattern below needs a fixed word; looking for it first spares most texts the pattern.
-  if (whole.includes('izradi') && SITE_UNDER_CONSTRUCTION.test(capWordRuns(capSpaceRuns(whole)))) {
+  if (may.siteUnderConstruction && SITE_UNDER_CONSTRUCTION.test(capWordRuns(capSpaceRuns(whole)))) {
     scam.add(
       'excuse_website_building',
       25,
@@ -319,7 +316,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
       'Web stranice su još u izradi',
     );
   }
-  if (whole.includes('copyright') && FUTURE_COPYRIGHT.test(capSpaceRuns(whole))) {
+  if (may.futureCopyright && FUTURE_COPYRIGHT.test(capSpaceRuns(whole))) {
     technical.add(
       'suspicious_copyright_year',
       15,
@@ -327,7 +324,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
       'Copyright © 2026',
     );
   }
-  if (whole.includes('ovdje') && CLICK_HERE.test(whole)) {
+  if (may.clickHere && CLICK_HERE.test(whole)) {
     technical.add('click_here_link', 25, 'Sadrži generički poziv na klik "Kliknite ovdje"', 'Kliknite ovdje');
   }
 
@@ -347,7 +344,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
   }
 
   // Form of the text as received.
-  const { letters, capitals } = letterCounts(text);
+  const { letters, capitals, exclamations, currency } = formCounts(text);
   const ratio = letters === 0 ? 0 : capitals / letters;
   if (ratio > 0.35 && text.length > 60) {
     technical.add(
@@ -357,7 +354,6 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
       '',
     );
   }
-  const { exclamations, currency } = markCounts(text);
   if (exclamations > 4) {
     technical.add('exclamations', 10, `Velik broj uzvičnika u tekstu (${exclamations})`, '');
   }
@@ -374,7 +370,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
   }
 
   // Failed delivery with a request to update the address.
-  if (mayReportFailedDelivery(whole)) {
+  if (may.failedDelivery && may.addressUpdate) {
     const collapsed = capWordRuns(whole.replace(/\s+/g, ' '));
     if (FAILED_DELIVERY.test(collapsed) && ADDRESS_UPDATE.test(collapsed)) {
       scam.add(

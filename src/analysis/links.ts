@@ -21,8 +21,28 @@ export function trimLinkEnd(candidate: string): string {
   return candidate.slice(0, end);
 }
 
+function isAsciiLetter(code: number): boolean {
+  return (code >= 0x61 && code <= 0x7a) || (code >= 0x41 && code <= 0x5a);
+}
+
+/** Every link holds a letter or digit, a dot and two letters; most texts without links lack that. */
+function mayHoldLink(text: string): boolean {
+  for (let at = text.indexOf('.', 1); at !== -1; at = text.indexOf('.', at + 1)) {
+    const before = text.charCodeAt(at - 1);
+    if (
+      (isAsciiLetter(before) || (before >= 0x30 && before <= 0x39)) &&
+      isAsciiLetter(text.charCodeAt(at + 1)) &&
+      isAsciiLetter(text.charCodeAt(at + 2))
+    ) {
+      return true;
+    }
+  }
+  return false;
+}
+
 /** Up to five distinct links (case ignored), in text order, the first spelling kept. */
 export function extractLinks(text: string): string[] {
+  if (!mayHoldLink(text)) return [];
   const joined = text.replace(SPACED_SCHEME, '://');
   const links: string[] = [];
   const seen = new Set<string>();

@@ -18,61 +18,54 @@ const TABLES: ReadonlyArray<readonly [SignalTable, () => readonly TextSignal[]]>
   ['trust', trustSignals],
 ];
 
-interface Row {
+export interface Row {
   table: SignalTable;
   signal: TextSignal;
 }
 
-let rows: { list: readonly Row[]; triggers: TriggerIndex } | undefined;
+let rows: readonly Row[] | undefined;
+let triggers: TriggerIndex | undefined;
 
-function allRows(): { list: readonly Row[]; triggers: TriggerIndex } {
-  if (rows === undefined) {
-    const list = TABLES.flatMap(([table, signals]) => signals().map((signal) => ({ table, signal })));
-    rows = { list, triggers: new TriggerIndex(list.map((row) => row.signal.pattern.source)) };
-  }
+/** The rows of the three tables in recording order. */
+export function signalRows(): readonly Row[] {
+  rows ??= TABLES.flatMap(([table, signals]) => signals().map((signal) => ({ table, signal })));
   return rows;
-}
-
-/*
- * A row whose required words (see triggers) are absent from the text is ruled out at once.
- * Every sentence is a piece of the joined text between ".", "!" and "?", so a pattern that
- * matches a sentence also matches the whole joined text: no pattern looks outside its match
- * except through "\b", and around a sentence stand only white space, punctuation or the ends.
- * One test on the whole text therefore rules a row out for every sentence at once; only the
- * rows it leaves in are tested sentence by sentence. The anchored rows need the sentence.
- */
-function canSkipWholeTextTest(signal: TextSignal): boolean {
-  return signal.pattern.source.startsWith('^');
 }
 
 /**
  * The first hit of every row, in the order the engine records them: sentence by sentence, and
  * within a sentence the phishing, scam and trust tables, each in row order.
+ * Every sentence is a piece of the joined folded text, so a row none of whose required words
+ * (see triggers) occurs in that text cannot hit any sentence and is not tested at all.
  */
-export function sentenceHits(text: string, folded: string): SignalHit[] {
+export function sentenceHits(text: string, folded: string, possible?: readonly boolean[]): SignalHit[] {
   const joinedFolded = joinLines(folded);
-  const capped = hasLongRuns(joinedFolded);
-  const whole = capped ? prepareForSignals(joinedFolded) : joinedFolded;
-
-  const { list, triggers } = allRows();
-  const possible = triggers.candidates(whole);
-  const candidates: Array<Row & { done: boolean }> = [];
-  list.forEach(({ table, signal }, index) => {
-    if (possible[index] && (canSkipWholeTextTest(signal) || signal.pattern.test(whole))) {
-      candidates.push({ table, signal, done: false });
-    }
-  });
+  const list = signalRows();
+  triggers ??= new TriggerIndex(list.map((row) => row.signal.pattern.source));
+  const may = possible ?? triggers.candidates(joinedFolded);
+  const candidates: Row[] = [];
+  for (let i = 0; i < list.length; i += 1) {
+    const row = list[i];
+    if (row !== undefined && may[i] === true) candidates.push(row);
+  }
   const hits: SignalHit[] = [];
   if (candidates.length === 0) return hits;
 
+  // Runs are capped per sentence, and only when the text has a run long enough to need it.
+  const capped = hasLongRuns(joinedFolded);
+  const done = new Array<boolean>(candidates.length).fill(false);
+  let left = candidates.length;
   for (const [sentence, foldedSentence] of splitSentencePairs(joinLines(text), joinedFolded)) {
     const prepared = capped ? prepareForSignals(foldedSentence) : foldedSentence;
-    for (const candidate of candidates) {
-      if (!candidate.done && candidate.signal.pattern.test(prepared)) {
-        candidate.done = true;
+    for (let i = 0; i < candidates.length; i += 1) {
+      const candidate = candidates[i];
+      if (candidate !== undefined && !done[i] && candidate.signal.pattern.test(prepared)) {
+        done[i] = true;
+        left -= 1;
         hits.push({ table: candidate.table, signal: candidate.signal, sentence });
       }
     }
+    if (left === 0) break;
   }
   return hits;
 }

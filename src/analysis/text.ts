@@ -128,9 +128,49 @@ export function prepareForSignals(folded: string): string {
   return capWordRuns(capSpaceRuns(folded));
 }
 
-const HAS_LONG_RUN = /(?<!\s)\s{129}|(?<!\w)\w{65}/;
+/** The code units that `\s` matches. */
+function isSpace(code: number): boolean {
+  return (
+    (code >= 0x09 && code <= 0x0d) ||
+    code === 0x20 ||
+    code === 0xa0 ||
+    code === 0x1680 ||
+    (code >= 0x2000 && code <= 0x200a) ||
+    code === 0x2028 ||
+    code === 0x2029 ||
+    code === 0x202f ||
+    code === 0x205f ||
+    code === 0x3000 ||
+    code === 0xfeff
+  );
+}
+
+/** The code units that `\w` matches. */
+function isWordChar(code: number): boolean {
+  return (
+    (code >= 0x30 && code <= 0x39) ||
+    (code >= 0x41 && code <= 0x5a) ||
+    (code >= 0x61 && code <= 0x7a) ||
+    code === 0x5f
+  );
+}
 
 /** True when `prepareForSignals` would change the text. */
 export function hasLongRuns(text: string): boolean {
-  return text.length > MAX_WORD_RUN && HAS_LONG_RUN.test(text);
+  if (text.length <= MAX_WORD_RUN) return false;
+  let spaces = 0;
+  let word = 0;
+  for (let i = 0; i < text.length; i += 1) {
+    const code = text.charCodeAt(i);
+    if (isWordChar(code)) {
+      spaces = 0;
+      word += 1;
+      if (word > MAX_WORD_RUN) return true;
+    } else {
+      word = 0;
+      spaces = isSpace(code) ? spaces + 1 : 0;
+      if (spaces > MAX_SPACE_RUN) return true;
+    }
+  }
+  return false;
 }

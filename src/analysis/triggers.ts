@@ -158,46 +158,98 @@ export function requiredWords(source: string): readonly string[] | null {
   }
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** Finds, in one scan, which of a list of patterns may match a text. */
+/**
+ * Finds, in one pass, which of a list of case-insensitive patterns may match a text: an
+ * Aho-Corasick automaton over the required words of every pattern, with ASCII letters folded
+ * to small ones as the patterns' own case-insensitive mode does (without the Unicode flag it
+ * pairs no other characters with these words).
+ */
 export class TriggerIndex {
+  private readonly size: number;
   private readonly always: number[] = [];
-  private readonly byWord = new Map<string, number[]>();
-  private readonly scanner: RegExp | null;
+  /** next[state * 128 + code] for ASCII code units; any other unit leads back to the root. */
+  private readonly next: Int32Array;
+  /** The patterns whose words end at each state. */
+  private readonly found: ReadonlyArray<readonly number[]>;
 
   constructor(sources: readonly string[]) {
-    const wordsOf = new Map<string, Set<number>>();
+    this.size = sources.length;
+    const children: Array<Map<number, number>> = [new Map()];
+    const ends: Array<Set<number>> = [new Set()];
     sources.forEach((source, index) => {
       const words = requiredWords(source);
-      if (words === null) this.always.push(index);
-      else for (const word of words) wordsOf.set(word, (wordsOf.get(word) ?? new Set()).add(index));
+      if (
+        words === null ||
+        words.some((word) => word === '' || [...word].some((char) => char.charCodeAt(0) >= 0x80))
+      ) {
+        this.always.push(index);
+        return;
+      }
+      for (const word of words) {
+        let state = 0;
+        for (let i = 0; i < word.length; i += 1) {
+          const code = word.charCodeAt(i);
+          let child = children[state]?.get(code);
+          if (child === undefined) {
+            child = children.length;
+            children.push(new Map());
+            ends.push(new Set());
+            children[state]?.set(code, child);
+          }
+          state = child;
+        }
+        ends[state]?.add(index);
+      }
     });
-    // The scanner reports one word per place, the longest listed first; every shorter word found
-    // at the same place is a prefix of it, so each word also stands for the rows of its prefixes.
-    const words = [...wordsOf.keys()].sort((a, b) => b.length - a.length);
-    for (const word of words) {
-      const rows = new Set<number>();
-      for (const [other, indexes] of wordsOf)
-        if (word.startsWith(other)) for (const i of indexes) rows.add(i);
-      this.byWord.set(
-        word,
-        [...rows].sort((a, b) => a - b),
-      );
+
+    const states = children.length;
+    const next = new Int32Array(states * 128);
+    const fail = new Int32Array(states);
+    const found: number[][] = Array.from({ length: states }, (_, state) => [...(ends[state] ?? [])]);
+    const queue: number[] = [];
+    for (let code = 0; code < 128; code += 1) {
+      const child = children[0]?.get(code);
+      if (child !== undefined) {
+        next[code] = child;
+        queue.push(child);
+      }
     }
-    this.scanner = words.length === 0 ? null : new RegExp(`(?=(${words.map(escapeRegExp).join('|')}))`, 'gi');
+    for (let head = 0; head < queue.length; head += 1) {
+      const state = queue[head] ?? 0;
+      const own = found[state] ?? [];
+      for (const index of found[fail[state] ?? 0] ?? []) if (!own.includes(index)) own.push(index);
+      for (let code = 0; code < 128; code += 1) {
+        const child = children[state]?.get(code);
+        const viaFail = next[(fail[state] ?? 0) * 128 + code] ?? 0;
+        if (child === undefined) {
+          next[state * 128 + code] = viaFail;
+        } else {
+          next[state * 128 + code] = child;
+          fail[child] = viaFail;
+          queue.push(child);
+        }
+      }
+    }
+    this.next = next;
+    this.found = found;
   }
 
   /** For each pattern, whether it may match `text` (false means it surely does not). */
   candidates(text: string): boolean[] {
-    const result: boolean[] = new Array(this.byWord.size + this.always.length).fill(false);
+    const result: boolean[] = new Array(this.size).fill(false);
     for (const index of this.always) result[index] = true;
-    if (this.scanner === null) return result;
-    this.scanner.lastIndex = 0;
-    for (const match of text.matchAll(this.scanner)) {
-      for (const index of this.byWord.get((match[1] ?? '').toLowerCase()) ?? []) result[index] = true;
+    const { next, found } = this;
+    let state = 0;
+    for (let i = 0; i < text.length; i += 1) {
+      let code = text.charCodeAt(i);
+      if (code >= 0x80) {
+        state = 0;
+        continue;
+      }
+      if (code >= 0x41 && code <= 0x5a) code += 0x20;
+      state = next[state * 128 + code] ?? 0;
+      const indexes = found[state];
+      if (indexes !== undefined && indexes.length > 0) for (const index of indexes) result[index] = true;
     }
     return result;
   }

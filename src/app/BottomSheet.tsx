@@ -1,5 +1,6 @@
 import { type ReactNode, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { useBackDismiss } from './context';
 import { useFocusTrap } from './focus';
 import styles from './overlays.module.css';
 
@@ -15,6 +16,7 @@ export interface BottomSheetProps {
 export function BottomSheet({ label, children, onDismiss }: BottomSheetProps) {
   const ref = useRef<HTMLDivElement>(null);
   useFocusTrap(ref, onDismiss);
+  useBackDismiss(onDismiss);
   return createPortal(
     <div className={styles.sheetBackdrop}>
       <button type="button" className={styles.scrim} aria-label="Zatvori" tabIndex={-1} onClick={onDismiss} />

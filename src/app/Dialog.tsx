@@ -1,5 +1,6 @@
 import { type ReactNode, useId, useRef } from 'react';
 import { createPortal } from 'react-dom';
+import { useBackDismiss } from './context';
 import { useFocusTrap } from './focus';
 import styles from './overlays.module.css';
 
@@ -17,6 +18,7 @@ export function Dialog({ title, children, actions, onDismiss }: DialogProps) {
   const ref = useRef<HTMLDivElement>(null);
   const titleId = useId();
   useFocusTrap(ref, onDismiss);
+  useBackDismiss(onDismiss);
   return createPortal(
     <div className={styles.backdrop}>
       <button

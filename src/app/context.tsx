@@ -74,3 +74,21 @@ export function useAlive(): () => boolean {
   }, []);
   return useCallback(() => alive.current, []);
 }
+
+/**
+ * Registers an open dialog or sheet with the navigation stack, so Back closes it
+ * (running `onDismiss`) before it closes the screen. Without `onDismiss`, Back is
+ * left to the screen.
+ */
+export function useBackDismiss(onDismiss: (() => void) | undefined): void {
+  const stack = useContext(StackContext);
+  const latest = useRef(onDismiss);
+  useEffect(() => {
+    latest.current = onDismiss;
+  });
+  const dismissible = onDismiss !== undefined;
+  useEffect(() => {
+    if (stack === null || !dismissible) return;
+    return stack.openOverlay(() => latest.current?.());
+  }, [stack, dismissible]);
+}

@@ -166,3 +166,34 @@ describe('connectBrowserHistory', () => {
     expect(names(stack)).toEqual(['splash']);
   });
 });
+
+describe('overlays and Back', () => {
+  it('Back closes an open dialog first, then the screen', () => {
+    const { browser, stack } = connected();
+    stack.replace('home');
+    void stack.push('settings');
+    let closed = 0;
+    stack.openOverlay(() => closed++);
+    browser.flush();
+    expect(browser.index).toBe(2);
+    browser.back();
+    browser.flush();
+    expect(closed).toBe(1);
+    expect(names(stack)).toEqual(['home', 'settings']);
+    browser.back();
+    browser.flush();
+    expect(names(stack)).toEqual(['home']);
+  });
+
+  it('a dialog on the root screen keeps Back inside the app; closing it by itself removes its entry', () => {
+    const { browser, stack } = connected();
+    stack.replace('permissionChoice');
+    const release = stack.openOverlay(() => {});
+    expect(browser.index).toBe(1);
+    release();
+    release();
+    browser.flush();
+    expect(browser.index).toBe(0);
+    expect(stack.historyDepth).toBe(0);
+  });
+});

@@ -3,6 +3,7 @@
  * clears everything and starts again at the first screen. The stack is plain
  * data so the rules can be tested without a browser; `connectBrowserHistory`
  * ties it to the History API so the browser's and the phone's Back pop it.
+ * Open dialogs and sheets count as overlays: Back closes the top one first.
  */
 
 export interface StackEntry<Name extends string = string> {
@@ -12,11 +13,14 @@ export interface StackEntry<Name extends string = string> {
   readonly params: unknown;
 }
 
+/** `depth` counts the history entries above the root: stacked screens plus open overlays. */
 export type StackChange =
   | { kind: 'push'; depth: number }
   | { kind: 'pop'; depth: number; fromBrowser: boolean }
   | { kind: 'replace'; depth: number }
-  | { kind: 'restart'; fromDepth: number };
+  | { kind: 'restart'; fromDepth: number }
+  | { kind: 'overlayOpen'; depth: number }
+  | { kind: 'overlayClose'; depth: number; fromBrowser: boolean };
 
 type Listener = (change: StackChange) => void;
 
@@ -33,6 +37,7 @@ export class NavigationStack<Name extends string = string> {
   private snapshot: readonly StackEntry<Name>[];
   private readonly listeners = new Set<Listener>();
   private readonly root: { name: Name; params: unknown };
+  private overlays: Array<{ close: () => void }> = [];
 
   constructor(rootName: Name, rootParams?: unknown) {
     this.root = { name: rootName, params: rootParams };
@@ -54,11 +59,16 @@ export class NavigationStack<Name extends string = string> {
     return this.slots.length - 1;
   }
 
+  /** Screens above the root plus open overlays: one browser history entry each. */
+  get historyDepth(): number {
+    return this.depth + this.overlays.length;
+  }
+
   /** Resolves with the value given to `pop` when the pushed screen closes (undefined if replaced or cleared). */
   push(name: Name, params?: unknown): Promise<unknown> {
     return new Promise((resolve) => {
       this.slots.push(this.slot(name, params, resolve));
-      this.emit({ kind: 'push', depth: this.depth });
+      this.emit({ kind: 'push', depth: this.historyDepth });
     });
   }
 
@@ -66,7 +76,7 @@ export class NavigationStack<Name extends string = string> {
   pop(result?: unknown, fromBrowser = false): boolean {
     if (this.slots.length <= 1) return false;
     const closed = this.slots.pop() as Slot<Name>;
-    this.emit({ kind: 'pop', depth: this.depth, fromBrowser });
+    this.emit({ kind: 'pop', depth: this.historyDepth, fromBrowser });
     closed.settle(result);
     return true;
   }
@@ -81,16 +91,42 @@ export class NavigationStack<Name extends string = string> {
     const index = this.slots.length - 1;
     const old = this.slots[index] as Slot<Name>;
     this.slots[index] = this.slot(name, params, old.settle);
-    this.emit({ kind: 'replace', depth: this.depth });
+    this.emit({ kind: 'replace', depth: this.historyDepth });
   }
 
   /** Removes every screen and shows the first screen again. */
   restart(): void {
-    const fromDepth = this.depth;
+    const fromDepth = this.historyDepth;
     const closed = this.slots;
+    this.overlays = [];
     this.slots = [this.slot(this.root.name, this.root.params)];
     this.emit({ kind: 'restart', fromDepth });
     for (const slot of closed.reverse()) slot.settle(undefined);
+  }
+
+  /**
+   * Registers an open dialog or sheet; Back runs `close` instead of closing the screen.
+   * Returns the function to call when the overlay closes by itself (safe to call twice).
+   */
+  openOverlay(close: () => void): () => void {
+    const overlay = { close };
+    this.overlays.push(overlay);
+    this.emit({ kind: 'overlayOpen', depth: this.historyDepth });
+    return () => {
+      const index = this.overlays.indexOf(overlay);
+      if (index < 0) return;
+      this.overlays.splice(index, 1);
+      this.emit({ kind: 'overlayClose', depth: this.historyDepth, fromBrowser: false });
+    };
+  }
+
+  /** The Back action: closes the top overlay, else the top screen; false on the bare root. */
+  back(fromBrowser = false): boolean {
+    const overlay = this.overlays.pop();
+    if (overlay === undefined) return this.pop(undefined, fromBrowser);
+    this.emit({ kind: 'overlayClose', depth: this.historyDepth, fromBrowser });
+    overlay.close();
+    return true;
   }
 
   subscribe(listener: Listener): () => void {
@@ -165,12 +201,14 @@ export function connectBrowserHistory(
   const unsubscribe = stack.subscribe((change) => {
     switch (change.kind) {
       case 'push':
+      case 'overlayOpen':
         run(() => history.pushState(state(change.depth), ''));
         break;
       case 'replace':
         run(() => history.replaceState(state(change.depth), ''));
         break;
       case 'pop':
+      case 'overlayClose':
         if (!change.fromBrowser) run(() => go(-1));
         break;
       case 'restart':
@@ -186,12 +224,14 @@ export function connectBrowserHistory(
       return;
     }
     const target = depthOf(event.state);
-    if (target > stack.depth) {
+    if (target > stack.historyDepth) {
       // Forward after Back: those screens are gone, so undo the move.
-      go(stack.depth - target);
+      go(stack.historyDepth - target);
       return;
     }
-    while (stack.depth > target) stack.pop(undefined, true);
+    while (stack.historyDepth > target && stack.back(true)) {
+      // Each step closes one overlay or one screen.
+    }
   };
   events.addEventListener('popstate', onPopState);
 

@@ -39,7 +39,7 @@ export {
   type PreferenceSchema,
   PreferenceStore,
   type PreferenceValue,
+  setPreferenceBackend,
   sharedPreferences,
-  usePreferenceBackend,
   WebStoragePreferenceBackend,
 } from './preferences';

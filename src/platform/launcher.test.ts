@@ -36,11 +36,18 @@ function fakeWindow(open: LaunchWindow['open']) {
 }
 
 describe('browser launcher', () => {
-  it('opens web addresses in a new tab without an opener', async () => {
-    const open = vi.fn(() => ({}));
+  it('opens web addresses in a new tab and cuts its opener', async () => {
+    const tab = { opener: {} as unknown };
+    const open = vi.fn(() => tab);
     const { win } = fakeWindow(open);
     await expect(createBrowserLauncher(win).open('https://morvela.hr/uvjeti.php')).resolves.toBe(true);
-    expect(open).toHaveBeenCalledWith('https://morvela.hr/uvjeti.php', '_blank', 'noopener,noreferrer');
+    expect(open).toHaveBeenCalledWith('https://morvela.hr/uvjeti.php', '_blank', '');
+    expect(tab.opener).toBeNull();
+  });
+
+  it('a blocked pop-up counts as failure', async () => {
+    const { win } = fakeWindow(() => null);
+    await expect(createBrowserLauncher(win).open('https://morvela.hr')).resolves.toBe(false);
   });
 
   it('hands e-mail and phone addresses to the system through a link', async () => {

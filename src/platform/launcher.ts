@@ -38,9 +38,10 @@ export interface LaunchWindow {
 }
 
 /**
- * In the browser a web address opens in a new tab; a blocked pop-up counts as
- * failure. `mailto:` and `tel:` go through a link click, which the browser hands
- * to the system without leaving the app.
+ * In the browser a web address opens in a new tab; a blocked pop-up (null window)
+ * counts as failure. The opener is cut at once so the page cannot reach back into the
+ * app; `noopener` would do that too but hides whether the tab opened. `mailto:` and
+ * `tel:` go through a link click, which the browser hands to the system.
  */
 export function createBrowserLauncher(target: LaunchWindow = window): Launcher {
   return {
@@ -49,8 +50,9 @@ export function createBrowserLauncher(target: LaunchWindow = window): Launcher {
       if (kind === null) return false;
       try {
         if (kind === 'web') {
-          // With `noopener` some browsers return null even on success; a thrown error is the real failure.
-          target.open(url.trim(), '_blank', 'noopener,noreferrer');
+          const opened = target.open(url.trim(), '_blank', '') as { opener: unknown } | null;
+          if (opened === null || opened === undefined) return false;
+          opened.opener = null;
           return true;
         }
         const link = target.document.createElement('a');

@@ -11,8 +11,7 @@ import {
   MemoryPreferenceBackend,
   type PreferenceStore,
   type PreferenceValue,
-  // Not a React hook despite its name; the alias keeps the hook lint rule accurate.
-  usePreferenceBackend as setProcessPreferenceBackend,
+  setPreferenceBackend,
   sharedPreferences,
   WebStoragePreferenceBackend,
 } from './preferences';
@@ -31,13 +30,25 @@ export interface BrowserPlatform extends Platform {
   readonly webHost: WebNativeHost;
 }
 
+/** Reading `localStorage` itself throws where storage is blocked; the app then keeps its state in memory. */
+function localStorageOf(win: Window): Storage | null {
+  try {
+    return win.localStorage;
+  } catch {
+    return null;
+  }
+}
+
 /**
  * The browser: preferences in `localStorage`, `fetch`, no Android side, links in
  * new tabs, and the page becoming visible as the return to the foreground.
  * Makes `localStorage` the process-wide preference backend.
  */
 export function createBrowserPlatform(win: Window = window): BrowserPlatform {
-  setProcessPreferenceBackend(new WebStoragePreferenceBackend(win.localStorage));
+  const storage = localStorageOf(win);
+  setPreferenceBackend(
+    storage === null ? new MemoryPreferenceBackend() : new WebStoragePreferenceBackend(storage),
+  );
   const webHost = new WebNativeHost();
   return {
     preferences: sharedPreferences(),
@@ -65,7 +76,7 @@ export interface MemoryPlatformOptions {
 /** Tests: everything in memory; the preference backend becomes the process-wide one. */
 export function createMemoryPlatform(options: MemoryPlatformOptions = {}): MemoryPlatform {
   const backend = new MemoryPreferenceBackend(options.preferences);
-  setProcessPreferenceBackend(backend);
+  setPreferenceBackend(backend);
   const host = new ScriptableNativeHost();
   return {
     preferences: sharedPreferences(),

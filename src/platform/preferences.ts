@@ -223,7 +223,7 @@ let backendForProcess: PreferenceBackend | undefined;
 let shared: Promise<PreferenceStore> | undefined;
 
 /** Chooses where the process-wide store lives; call before the first `sharedPreferences`. */
-export function usePreferenceBackend(backend: PreferenceBackend): void {
+export function setPreferenceBackend(backend: PreferenceBackend): void {
   backendForProcess = backend;
   shared = undefined;
 }

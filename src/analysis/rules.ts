@@ -1,0 +1,14 @@
+/** The whole-text patterns, as written; case-sensitive, on the lower-cased folded text. */
+export const WHOLE_TEXT_PATTERNS = {
+  payment: /(naknad|uplat|plati|trosak|administrativn)/,
+  confirmation: /(potvrd|verificir|identitet)/,
+  crypto: /(kripto|bitcoin|ethereum|btc|eth|refund|povrat\s+novca|investicij|trgovanj|trading)/,
+  siteUnderConstruction:
+    /(web\s+stranic\w+\s+su\s+jos\s+u\s+izradi|stranic\w+\s+je\s+u\s+izradi|u\s+izradi\s+je)/,
+  futureCopyright: /copyright\s*©?\s*(20[2-9][5-9]|20[3-9][0-9])/,
+  clickHere: /kliknite\s+ovdje|klikni\s+ovdje|pritisnite\s+ovdje/,
+  failedDelivery:
+    /(neuspjesn\w*\s+dostav\w*|dostav\w*\s+(je\s+)?neuspjesn\w*|(paket|posiljk\w+)\s+(vas\w*\s+)?(nije\s+(isporucen\w*|dostavljen\w*)|je\s+vracen\w*)|nije\s+isporucen\w*)/,
+  addressUpdate:
+    /((azurirajt\w+|potvrdit\w+|unesit\w+|provjerit\w+|ispravit\w+)\s+[^.]{0,25}(adres\w+|podat\w+)|ponovn\w+\s+(poslat\w*|dostav\w*|isporuc\w*)|adres\w+\s+[^.]{0,20}(nejasn\w*|neispravn\w*|nepotpun\w*))/,
+} as const;
