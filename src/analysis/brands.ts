@@ -2,7 +2,7 @@
 
 import { defaultBrandDomains } from '../app/brandDomains';
 import { config } from '../app/config';
-import { foldDiacritics } from './text';
+import { escapeRegExp, foldDiacritics } from './text';
 import { TriggerIndex } from './triggers';
 
 /** Brand keys in table order. */
@@ -131,10 +131,6 @@ function table(): BrandTable {
   });
   cached = { source, brands: list, needles: new TriggerIndex(list.map((b) => escapeRegExp(b.needle))) };
   return cached;
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 const ALNUM = /[a-z0-9]/;

@@ -7,7 +7,7 @@
 import { BRANDS_LONGEST_FIRST } from './brands';
 import { WHOLE_TEXT_PATTERNS } from './rules';
 import { signalRows } from './scan';
-import { foldDiacritics } from './text';
+import { escapeRegExp, foldDiacritics } from './text';
 import { TriggerIndex } from './triggers';
 
 export type WholeTextRule = keyof typeof WHOLE_TEXT_PATTERNS;
@@ -19,10 +19,6 @@ export interface Candidates {
   wholeText: Readonly<Record<WholeTextRule, boolean>>;
   /** Per brand key, longest key first. */
   brands: readonly boolean[];
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 let index: TriggerIndex | undefined;

@@ -8,7 +8,7 @@ import { extractLinks, linkDomain } from './links';
 import { detectParcelFolded, type ParcelAdvice } from './parcel';
 import { WHOLE_TEXT_PATTERNS } from './rules';
 import { sentenceHits } from './scan';
-import { capSpaceRuns, capWordRuns, foldDiacritics, makeExcerpt } from './text';
+import { capSpaceRuns, capWordRuns, foldDiacritics, formCounts, makeExcerpt } from './text';
 
 export interface RiskReason {
   /** The signal's identifier (not shown to the user). */
@@ -77,48 +77,8 @@ function report(line: string): void {
   }
 }
 
-const {
-  payment: PAYMENT_WORDS,
-  confirmation: CONFIRMATION_WORDS,
-  crypto: CRYPTO_WORDS,
-} = WHOLE_TEXT_PATTERNS;
-const { siteUnderConstruction: SITE_UNDER_CONSTRUCTION, futureCopyright: FUTURE_COPYRIGHT } =
-  WHOLE_TEXT_PATTERNS;
-const {
-  clickHere: CLICK_HERE,
-  failedDelivery: FAILED_DELIVERY,
-  addressUpdate: ADDRESS_UPDATE,
-} = WHOLE_TEXT_PATTERNS;
+const RULES = WHOLE_TEXT_PATTERNS;
 const CLOCK_TIME = /\b([0-1]?[0-9]|2[0-3]):([0-5][0-9])\b/g;
-
-/** Letters, capitals (as the capital-letter share counts them), "!" and currency symbols. */
-function formCounts(text: string): {
-  letters: number;
-  capitals: number;
-  exclamations: number;
-  currency: number;
-} {
-  let letters = 0;
-  let capitals = 0;
-  let exclamations = 0;
-  let currency = 0;
-  for (let i = 0; i < text.length; i += 1) {
-    const code = text.charCodeAt(i);
-    if (code >= 0x61 && code <= 0x7a) letters += 1;
-    else if (code >= 0x41 && code <= 0x5a) {
-      letters += 1;
-      capitals += 1;
-    } else if (code === 0x21) exclamations += 1;
-    else if (code === 0x24 || code === 0x20ac || code === 0xa3 || code === 0xa5) currency += 1;
-    else if (code === 0x10d || code === 0x107 || code === 0x161 || code === 0x17e || code === 0x111)
-      letters += 1;
-    else if (code === 0x10c || code === 0x106 || code === 0x160 || code === 0x17d || code === 0x110) {
-      letters += 1;
-      capitals += 1;
-    }
-  }
-  return { letters, capitals, exclamations, currency };
-}
 
 function hasNightTime(text: string): boolean {
   for (const match of text.matchAll(CLOCK_TIME)) {
@@ -189,7 +149,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
     const d = typeof finalDomain === 'string' && finalDomain !== '' ? finalDomain : domain;
     checked.push(d);
 
-    if (verdict !== undefined && verdict.expandedFrom !== null && verdict.expandedFrom !== undefined) {
+    if (verdict?.expandedFrom != null) {
       technical.add(
         'shortened_link',
         20,
@@ -269,7 +229,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
       'Obitelj + novi broj',
     );
   }
-  const payment = may.payment && PAYMENT_WORDS.test(whole);
+  const payment = may.payment && RULES.payment.test(whole);
   if (mentioned.size > 0 && payment) {
     scam.add(
       'institution_money_request',
@@ -282,7 +242,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
     payment &&
     may.confirmation &&
     (whole.includes('hzzo') || whole.includes('zdravstveno osiguranje')) &&
-    CONFIRMATION_WORDS.test(whole)
+    RULES.confirmation.test(whole)
   ) {
     scam.add(
       'hzzo_fee_scam',
@@ -291,7 +251,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
       'HZZO + naknada + verifikacija',
     );
   }
-  const crypto = may.crypto && CRYPTO_WORDS.test(whole);
+  const crypto = may.crypto && RULES.crypto.test(whole);
   if (crypto) {
     scam.add(
       'crypto_keywords',
@@ -308,7 +268,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
       'Glasanje + sumnjiv link',
     );
   }
-  if (may.siteUnderConstruction && SITE_UNDER_CONSTRUCTION.test(capWordRuns(capSpaceRuns(whole)))) {
+  if (may.siteUnderConstruction && RULES.siteUnderConstruction.test(capWordRuns(capSpaceRuns(whole)))) {
     scam.add(
       'excuse_website_building',
       25,
@@ -316,7 +276,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
       'Web stranice su još u izradi',
     );
   }
-  if (may.futureCopyright && FUTURE_COPYRIGHT.test(capSpaceRuns(whole))) {
+  if (may.futureCopyright && RULES.futureCopyright.test(capSpaceRuns(whole))) {
     technical.add(
       'suspicious_copyright_year',
       15,
@@ -324,7 +284,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
       'Copyright © 2026',
     );
   }
-  if (may.clickHere && CLICK_HERE.test(whole)) {
+  if (may.clickHere && RULES.clickHere.test(whole)) {
     technical.add('click_here_link', 25, 'Sadrži generički poziv na klik "Kliknite ovdje"', 'Kliknite ovdje');
   }
 
@@ -372,7 +332,7 @@ async function analyze(text: string, checker: LinkChecker): Promise<TextAnalysis
   // Failed delivery with a request to update the address.
   if (may.failedDelivery && may.addressUpdate) {
     const collapsed = capWordRuns(whole.replace(/\s+/g, ' '));
-    if (FAILED_DELIVERY.test(collapsed) && ADDRESS_UPDATE.test(collapsed)) {
+    if (RULES.failedDelivery.test(collapsed) && RULES.addressUpdate.test(collapsed)) {
       scam.add(
         'delivery_address_update',
         55,

@@ -1,7 +1,7 @@
 /** Courier and tracking number of a delivery message, for the "check it yourself" advice. */
 import { config } from '../app/config';
 import { type CourierSite, defaultCourierSites } from '../app/courierSites';
-import { foldDiacritics } from './text';
+import { escapeRegExp, foldDiacritics } from './text';
 
 export interface Courier {
   name: string;
@@ -18,10 +18,6 @@ export interface ParcelAdvice {
   trackingNumber: string;
   trackingPage: string;
   courierDomain: string;
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
 /**

@@ -65,33 +65,38 @@ export function makeExcerpt(text: string): string {
   return line.length <= EXCERPT_LENGTH ? line : `${line.slice(0, EXCERPT_LENGTH)}...`;
 }
 
-/** Counts of letters and capitals as `upperCaseRatio` defines them. */
-export function letterCounts(text: string): { letters: number; capitals: number } {
+/** Letters and capitals as the capital-letter share counts them, "!" and the symbols $ € £ ¥. */
+export function formCounts(text: string): {
+  letters: number;
+  capitals: number;
+  exclamations: number;
+  currency: number;
+} {
   let letters = 0;
   let capitals = 0;
+  let exclamations = 0;
+  let currency = 0;
   for (let i = 0; i < text.length; i += 1) {
     const code = text.charCodeAt(i);
-    if (code >= 0x41 && code <= 0x5a) {
+    if (code >= 0x61 && code <= 0x7a) letters += 1;
+    else if (code >= 0x41 && code <= 0x5a) {
       letters += 1;
       capitals += 1;
-    } else if (code >= 0x61 && code <= 0x7a) {
+    } else if (code === 0x21) exclamations += 1;
+    else if (code === 0x24 || code === 0x20ac || code === 0xa3 || code === 0xa5) currency += 1;
+    else if (code === 0x10d || code === 0x107 || code === 0x161 || code === 0x17e || code === 0x111)
       letters += 1;
-    } else if (code >= 0x106 && code <= 0x17e) {
-      // Č Ć Š Ž Đ and their small forms.
-      if (code === 0x10c || code === 0x106 || code === 0x160 || code === 0x17d || code === 0x110) {
-        letters += 1;
-        capitals += 1;
-      } else if (code === 0x10d || code === 0x107 || code === 0x161 || code === 0x17e || code === 0x111) {
-        letters += 1;
-      }
+    else if (code === 0x10c || code === 0x106 || code === 0x160 || code === 0x17d || code === 0x110) {
+      letters += 1;
+      capitals += 1;
     }
   }
-  return { letters, capitals };
+  return { letters, capitals, exclamations, currency };
 }
 
 /** Share of capital letters among the letters (a-z, A-Z, č ć ž š đ in both cases), 0 when there are none. */
 export function upperCaseRatio(text: string): number {
-  const { letters, capitals } = letterCounts(text);
+  const { letters, capitals } = formCounts(text);
   return letters === 0 ? 0 : capitals / letters;
 }
 
@@ -173,4 +178,9 @@ export function hasLongRuns(text: string): boolean {
     }
   }
   return false;
+}
+
+/** `text` as a pattern that matches it literally. */
+export function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
