@@ -278,8 +278,8 @@ describe('never throws', () => {
     ['all dots', '.'.repeat(20_000)],
     ['all hyphens', '-'.repeat(20_000)],
     [
-      'a large mixed text',
-      'Vaš račun će biti blokiran, posjetite bit.ly/x. Mama, mobitel mi je pao!\n'.repeat(3000),
+      '1 MB of mixed text',
+      'Vaš račun će biti blokiran, posjetite bit.ly/x. Mama, mobitel mi je pao!\n'.repeat(14_000),
     ],
   ])('%s', async (_, text) => {
     const result = await analyzeText(text, noLinks);

@@ -105,9 +105,9 @@ export function upperCaseRatio(text: string): number {
  * run of white space after a keyword. Capping those runs keeps every match: no pattern window
  * is wider than 100 characters, so a white-space run longer than that can only be crossed by a
  * white-space element, which takes 128 as readily as any larger number; the first 128 are kept
- * so that whatever a window may take from the start of the run is unchanged. A word cut at 64
- * characters loses only a keyword that would start or end past its 64th character.
- * The look-behinds make the detection scan each run once.
+ * so that whatever a window may take from the start of the run is unchanged. Cutting a word at
+ * 64 characters changes a result only where a keyword stands past, or ends right at, its 64th
+ * character, which no real word reaches. The look-behinds make each run cost one scan.
  */
 const MAX_SPACE_RUN = 128;
 const MAX_WORD_RUN = 64;
