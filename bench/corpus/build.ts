@@ -2,6 +2,7 @@
 // Deterministic, so the committed file can be rebuilt: `npx tsx bench/corpus/build.ts`.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { seededRandom } from '../../src/analysis/testing/randomText';
 
 type Kind = { name: string; count: number; parts: string[][] };
 
@@ -308,19 +309,8 @@ const kinds: Kind[] = [
   },
 ];
 
-/** mulberry32: a small seeded generator so the corpus is the same on every build. */
-function seeded(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
-const random = seeded(2024);
+// Seeded so the corpus is the same on every build.
+const random = seededRandom(2024);
 const pick = (list: string[]): string => list[Math.floor(random() * list.length)] ?? '';
 const messages: string[] = [];
 for (const kind of kinds) {
