@@ -14,6 +14,9 @@ import { Store } from '../service/store';
 const DOMAINS = 1_000_000;
 const DURATION_S = 10;
 const CONNECTIONS = 16;
+const WARM_UP_S = 3;
+/** Measured runs; the best is reported, since a busy machine only ever slows a run down. */
+const RUNS = 2;
 const BRANDS = [
   'zaba',
   'pbz',
@@ -114,28 +117,46 @@ export async function run(): Promise<void> {
     }
     const loaderFile = join(dir, 'loader.mjs');
     writeFileSync(loaderFile, LOADER);
-    const child = spawn(
-      process.execPath,
-      [
-        loaderFile,
-        service.origin,
-        DEVELOPMENT_API_KEY,
-        JSON.stringify(bodies),
-        String(DURATION_S),
-        String(CONNECTIONS),
-      ],
-      { stdio: ['ignore', 'pipe', 'inherit'] },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      output += chunk.toString();
+    const load = async (seconds: number): Promise<Record<string, number>> => {
+      const child = spawn(
+        process.execPath,
+        [
+          loaderFile,
+          service.origin,
+          DEVELOPMENT_API_KEY,
+          JSON.stringify(bodies),
+          String(seconds),
+          String(CONNECTIONS),
+        ],
+        { stdio: ['ignore', 'pipe', 'inherit'] },
+      );
+      let output = '';
+      child.stdout.on('data', (chunk: Buffer) => {
+        output += chunk.toString();
+      });
+      const [code] = (await once(child, 'exit')) as [number | null];
+      if (code !== 0) throw new Error(`load generator exited with ${code}`);
+      return JSON.parse(output) as Record<string, number>;
+    };
+    let runs: Record<string, number>[];
+    try {
+      // The first seconds measure the JIT and a cold page cache, not the service.
+      await load(WARM_UP_S);
+      runs = [];
+      for (let i = 0; i < RUNS; i++) runs.push(await load(DURATION_S));
+    } finally {
+      await service.close();
+    }
+    runs.forEach((run, i) => {
+      console.log(
+        `  run ${i + 1}: ${Math.round(run.requests ?? 0).toLocaleString('en')} req/s, p99 ${run.p99} ms ` +
+          `(errors ${run.errors}, time-outs ${run.timeouts}, non-2xx ${run.non2xx})`,
+      );
     });
-    const [code] = (await once(child, 'exit')) as [number | null];
-    await service.close();
-    if (code !== 0) throw new Error(`load generator exited with ${code}`);
-    const r = JSON.parse(output) as Record<string, number>;
+    const r = runs.reduce((best, run) => ((run.requests ?? 0) > (best.requests ?? 0) ? run : best));
     console.log(
-      `/api.php: ${Math.round(r.requests ?? 0).toLocaleString('en')} req/s over ${DURATION_S} s, ${CONNECTIONS} connections ` +
+      `/api.php, best of ${RUNS} runs after a ${WARM_UP_S} s warm-up: ${Math.round(r.requests ?? 0).toLocaleString('en')} req/s ` +
+        `over ${DURATION_S} s, ${CONNECTIONS} connections ` +
         `(${(r.total ?? 0).toLocaleString('en')} requests; errors ${r.errors}, time-outs ${r.timeouts}, non-2xx ${r.non2xx})`,
     );
     console.log(`latency: p50 ${r.p50} ms, p90 ${r.p90} ms, p99 ${r.p99} ms`);

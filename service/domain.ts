@@ -101,9 +101,14 @@ export function reduceInput(input: string): ReducedInput | undefined {
 /** The registered name: "prijava.zaba.hr" → "zaba.hr", "shop.primjer.com.hr" → "primjer.com.hr". */
 export function registrableDomain(host: string): string {
   if (isIpv4(host)) return host;
-  const labels = host.split('.');
-  const suffixLength = labels.length >= 3 && MULTI_PART_SUFFIXES.has(labels.slice(-2).join('.')) ? 2 : 1;
-  return labels.slice(-(suffixLength + 1)).join('.');
+  // Scans back over the last three dots instead of splitting: it runs several times per check.
+  const last = host.lastIndexOf('.');
+  const second = last <= 0 ? -1 : host.lastIndexOf('.', last - 1);
+  if (second < 0) return host;
+  const third = second === 0 ? -1 : host.lastIndexOf('.', second - 1);
+  const twoLabels = host.slice(second + 1);
+  if (!MULTI_PART_SUFFIXES.has(twoLabels)) return twoLabels;
+  return third < 0 ? host : host.slice(third + 1);
 }
 
 /** The public suffix of a host ("hr", "com.hr"). */

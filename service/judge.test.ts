@@ -113,6 +113,25 @@ describe('verdicts', () => {
   it('names a listed parent in the reason', () => {
     expect(judge('a.evil-host.com').reason).toContain('evil-host.com');
   });
+
+  it('judges a host again with the new list once the legitimate list is reloaded', () => {
+    const own = new Store(join(dir, 'reload.sqlite'));
+    try {
+      const host = 'kvarnerskabanka-prijava.com';
+      const verdict = () => judgeHost(host, undefined, own);
+      expect(verdict().status).toBe('unknown');
+      own.db
+        .prepare(
+          `INSERT INTO legitimate_domains (domain, brand, name, category, source, added_at)
+           VALUES ('kvarnerskabanka.hr', 'kvarnerskabanka', 'Kvarnerska banka', 'bank', 'test', 0)`,
+        )
+        .run();
+      own.reloadLegitimate();
+      expect(verdict()).toMatchObject({ status: 'suggestion', legitimate: ['kvarnerskabanka.hr'] });
+    } finally {
+      own.close();
+    }
+  });
 });
 
 describe('edit distance', () => {

@@ -221,15 +221,29 @@ export function editDistance(a: string, b: string, max: number): number {
   return previous[b.length] as number;
 }
 
+interface NameEntry {
+  name: string;
+  /** Brands that own a domain of this name. */
+  owners: readonly string[];
+  /** The name with look-alike characters folded. */
+  plain: string;
+  max: number;
+}
+
 interface BrandIndex {
   source: ReadonlyMap<string, LegitimateDomain>;
-  /** Registrable name (label without suffix) → the brands that own a domain of that name. */
-  names: Map<string, Set<string>>;
-  /** Name → the name with look-alike characters folded. */
-  plainNames: Map<string, string>;
+  /** Registrable names (label without suffix) of guarded brands, in the order they were listed. */
+  names: readonly NameEntry[];
   /** Brand key → its official domains and display name. */
   brands: Map<string, { name: string; domains: string[] }>;
+  /** Brand key → how its official addresses look when copied into a sub-domain. */
+  copies: Map<string, readonly string[]>;
+  /** Recent hosts' hits: they depend only on the host and this index, which lives until the list changes. */
+  hits: Map<string, BrandHit[]>;
 }
+
+/** Hosts whose brand hits are remembered; checks repeat the same few hosts of a campaign. */
+const HIT_CACHE_SIZE = 10_000;
 
 let cachedIndex: BrandIndex | undefined;
 
@@ -254,8 +268,24 @@ function brandIndex(legitimate: ReadonlyMap<string, LegitimateDomain>): BrandInd
       names.set(name, owners);
     }
   }
-  const plainNames = new Map([...names.keys()].map((name) => [name, unglyph(name)]));
-  cachedIndex = { source: legitimate, names, brands, plainNames };
+  const copies = new Map(
+    [...brands].map(([key, brand]) => [
+      key,
+      brand.domains.flatMap((domain) => [`${domain}.`, domain.replace(/\./g, '-')]),
+    ]),
+  );
+  cachedIndex = {
+    source: legitimate,
+    names: [...names].map(([name, owners]) => ({
+      name,
+      owners: [...owners],
+      plain: unglyph(name),
+      max: maxDistance(name.length),
+    })),
+    brands,
+    copies,
+    hits: new Map(),
+  };
   return cachedIndex;
 }
 
@@ -267,6 +297,18 @@ function nameLabel(host: string): string {
 
 function tokens(text: string): string[] {
   return text.split(/[^a-z]+/).filter((token) => token !== '');
+}
+
+/** What is left of each token once a glue word is cut off its end or its start ("pbzonline" → "pbz"). */
+function unglued(labelTokens: readonly string[]): Set<string> {
+  const stems = new Set<string>();
+  for (const token of labelTokens) {
+    for (let cut = 1; cut < token.length; cut++) {
+      if (GLUE_WORDS.has(token.slice(cut))) stems.add(token.slice(0, cut));
+      if (GLUE_WORDS.has(token.slice(0, cut))) stems.add(token.slice(cut));
+    }
+  }
+  return stems;
 }
 
 interface BrandHit {
@@ -285,51 +327,58 @@ function maxDistance(length: number): number {
 }
 
 function brandHits(host: string, index: BrandIndex): BrandHit[] {
+  const cached = index.hits.get(host);
+  if (cached !== undefined) {
+    // Most recently used last, so the oldest is the first to go.
+    index.hits.delete(host);
+    index.hits.set(host, cached);
+    return cached;
+  }
+  const found = findBrandHits(host, index);
+  if (index.hits.size >= HIT_CACHE_SIZE) {
+    const oldest = index.hits.keys().next().value;
+    if (oldest !== undefined) index.hits.delete(oldest);
+  }
+  index.hits.set(host, found);
+  return found;
+}
+
+function findBrandHits(host: string, index: BrandIndex): BrandHit[] {
   const hits = new Map<string, BrandHit>();
   const add = (brand: string, inSubdomain: boolean, distance: number) => {
     const known = hits.get(brand);
     if (known === undefined || distance < known.distance) hits.set(brand, { brand, inSubdomain, distance });
   };
+  const registrable = registrableDomain(host);
   const label = nameLabel(host);
   const plain = unglyph(
-    label.startsWith('xn--') ? (domainToUnicode(registrableDomain(host)).split('.')[0] ?? label) : label,
+    label.startsWith('xn--') ? (domainToUnicode(registrable).split('.')[0] ?? label) : label,
   );
   const labelTokens = tokens(label);
-  const sub = host.slice(0, host.length - registrableDomain(host).length);
+  const tokenSet = new Set(labelTokens);
+  const stems = unglued(labelTokens);
+  const sub = host.slice(0, host.length - registrable.length);
   const subTokens = new Set(tokens(sub));
   const weakSub = new Set<string>();
 
-  for (const [name, owners] of index.names) {
+  for (const { name, owners, plain: plainName, max } of index.names) {
     let distance: number | undefined;
-    if (label === name || plain === index.plainNames.get(name)) distance = 0;
-    else if (labelTokens.includes(name)) distance = 0;
+    if (label === name || plain === plainName) distance = 0;
+    else if (tokenSet.has(name)) distance = 0;
     else if (name.length >= 6 && label.includes(name)) distance = 0;
-    else if (
-      labelTokens.some(
-        (token) =>
-          token.length > name.length &&
-          ((token.startsWith(name) && GLUE_WORDS.has(token.slice(name.length))) ||
-            (token.endsWith(name) && GLUE_WORDS.has(token.slice(0, token.length - name.length)))),
-      )
-    ) {
-      distance = 0;
-    } else {
-      const max = maxDistance(name.length);
-      if (max > 0) {
-        const d = Math.min(
-          editDistance(label, name, max),
-          plain === label ? max + 1 : editDistance(plain, name, max),
-        );
-        if (d <= max) distance = d;
-      }
+    else if (stems.has(name)) distance = 0;
+    else if (max > 0) {
+      const d = Math.min(
+        editDistance(label, name, max),
+        plain === label ? max + 1 : editDistance(plain, name, max),
+      );
+      if (d <= max) distance = d;
     }
     if (distance !== undefined) for (const brand of owners) add(brand, false, distance);
     if (subTokens.has(name)) {
       for (const brand of owners) {
         // "zaba.hr.prijava.xyz" copies the official address; a bare word ("posta.tvrtka.hr") is weak.
-        const copied = (index.brands.get(brand)?.domains ?? []).some(
-          (domain) => sub.includes(`${domain}.`) || sub.includes(domain.replace(/\./g, '-')),
-        );
+        const copied = (index.copies.get(brand) ?? []).some((copy) => sub.includes(copy));
         if (copied) add(brand, true, 0);
         else weakSub.add(brand);
       }
@@ -379,7 +428,8 @@ function ruleSigns(host: string, url: URL | undefined, hits: BrandHit[], index: 
     });
   }
   if (ip && hits.length === 0) {
-    const inPath = [...index.names.keys()].find((name) => tokens(path).includes(name));
+    const pathTokens = new Set(tokens(path));
+    const inPath = index.names.find((entry) => pathTokens.has(entry.name))?.name;
     if (inPath !== undefined) signs.push({ points: 20, text: `ime ${inPath} u putanji adrese s IP adresom` });
   }
   if (!ip) {

@@ -1,8 +1,9 @@
 /** API keys and the caller's address: compared in constant time, stored only as a keyed hash. */
-import { createHash, createHmac, timingSafeEqual } from 'node:crypto';
+import { createHmac, hash, timingSafeEqual } from 'node:crypto';
 
+/** One-shot hashing: no Hash object per request on the hot path. */
 function digest(text: string): Buffer {
-  return createHash('sha256').update(text, 'utf8').digest();
+  return hash('sha256', text, 'buffer');
 }
 
 export class ApiKeys {

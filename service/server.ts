@@ -122,11 +122,13 @@ export function buildService(config: ServiceConfig, store: Store): FastifyInstan
     void reply.code(status).send({ error: message });
   });
 
-  const requireKey = async (request: FastifyRequest, reply: FastifyReply) => {
+  // A callback hook, not an async one: it runs on every request, and a promise per request costs a tick.
+  const requireKey = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
     if (!keys.accepts(request.headers['x-api-key'])) {
-      return reply.code(403).send({ error: 'Pristup odbijen: neispravan API ključ.' });
+      void reply.code(403).send({ error: 'Pristup odbijen: neispravan API ključ.' });
+      return;
     }
-    return undefined;
+    done();
   };
   const api = { onRequest: requireKey };
 

@@ -70,7 +70,8 @@ export class Store {
   readonly db: Database.Database;
   private legitimate = new Map<string, LegitimateDomain>();
   private totals: Totals = { blacklist: 0, whitelist: 0 };
-  private readonly phishingLookups = new Map<number, Database.Statement<string[], { domain: string }>>();
+  /** Prepared once per text: preparing costs more than running most of these queries. */
+  private readonly statements = new Map<string, Database.Statement>();
 
   constructor(file: string, seed: Seed = loadSeed()) {
     mkdirSync(dirname(file), { recursive: true });
@@ -79,10 +80,22 @@ export class Store {
     this.db.pragma('synchronous = FULL');
     this.db.pragma('foreign_keys = ON');
     this.db.pragma('busy_timeout = 5000');
+    // Up to 128 MiB of pages (a million listed domains take about 45 MB) stay in the process, so
+    // lookups need no read from the file system even when the kernel has dropped the file's pages.
+    this.db.pragma('cache_size = -131072');
     this.migrate();
     this.applySeed(seed);
     this.reloadLegitimate();
     this.refreshTotals();
+  }
+
+  private statement(sql: string): Database.Statement {
+    let statement = this.statements.get(sql);
+    if (statement === undefined) {
+      statement = this.db.prepare(sql);
+      this.statements.set(sql, statement);
+    }
+    return statement;
   }
 
   close(): void {
@@ -104,13 +117,13 @@ export class Store {
   private applySeed(seed: Seed): void {
     const now = Date.now();
     this.db.transaction(() => {
-      const legit = this.db.prepare(
+      const legit = this.statement(
         `INSERT INTO legitimate_domains (domain, brand, name, category, source, added_at)
          VALUES (?, ?, ?, ?, 'seed', ?) ON CONFLICT (domain) DO NOTHING`,
       );
       for (const entry of seed.legitimate)
         legit.run(entry.domain, entry.brand, entry.name, entry.category, now);
-      const phishing = this.db.prepare(
+      const phishing = this.statement(
         `INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, 'seed', ?) ON CONFLICT (domain) DO NOTHING`,
       );
       // A seed domain an operator has since listed as legitimate stays off the phishing list.
@@ -119,13 +132,13 @@ export class Store {
 
       if (this.meta('seed_content') === seed.contentHash) return;
       this.db.exec('DELETE FROM scam_alerts; DELETE FROM quiz_questions; DELETE FROM education_articles;');
-      const alert = this.db.prepare(
+      const alert = this.statement(
         'INSERT INTO scam_alerts (title, summary, channel, severity, date, brand, url) VALUES (?, ?, ?, ?, ?, ?, ?)',
       );
       for (const a of seed.scams) {
         alert.run(a.title, a.summary, a.channel, a.severity, a.date, a.brand ?? null, a.url ?? null);
       }
-      const question = this.db.prepare(
+      const question = this.statement(
         `INSERT INTO quiz_questions (category, difficulty, question, scenario, options, correct_option, explanation)
          VALUES (?, ?, ?, ?, ?, ?, ?)`,
       );
@@ -140,7 +153,7 @@ export class Store {
           q.explanation,
         );
       }
-      const article = this.db.prepare(
+      const article = this.statement(
         'INSERT INTO education_articles (position, title, subtitle, content, icon, category) VALUES (?, ?, ?, ?, ?, ?)',
       );
       seed.education.forEach((e, index) => {
@@ -151,18 +164,16 @@ export class Store {
   }
 
   meta(key: string): string | undefined {
-    const row = this.db.prepare('SELECT value FROM meta WHERE key = ?').get(key) as
+    const row = this.statement('SELECT value FROM meta WHERE key = ?').get(key) as
       | { value: string }
       | undefined;
     return row?.value;
   }
 
   setMeta(key: string, value: string): void {
-    this.db
-      .prepare(
-        'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      )
-      .run(key, value);
+    this.statement(
+      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+    ).run(key, value);
   }
 
   /** A random secret made once per database, for hashing reporters' addresses. */
@@ -175,15 +186,15 @@ export class Store {
   }
 
   reloadLegitimate(): void {
-    const rows = this.db
-      .prepare('SELECT domain, brand, name, category FROM legitimate_domains')
-      .all() as LegitimateDomain[];
+    const rows = this.statement(
+      'SELECT domain, brand, name, category FROM legitimate_domains',
+    ).all() as LegitimateDomain[];
     this.legitimate = new Map(rows.map((row) => [row.domain, row]));
   }
 
   refreshTotals(): Totals {
     const count = (table: string) =>
-      (this.db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+      (this.statement(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
     this.totals = { blacklist: count('phishing_domains'), whitelist: count('legitimate_domains') };
     return this.totals;
   }
@@ -199,30 +210,22 @@ export class Store {
 
   /** The first of `candidates` (host first, then its parents) that is listed as phishing. */
   findPhishing(candidates: readonly string[]): string | undefined {
-    if (candidates.length === 0) return undefined;
-    let statement = this.phishingLookups.get(candidates.length);
-    if (statement === undefined) {
-      const marks = candidates.map(() => '?').join(', ');
-      statement = this.db.prepare(`SELECT domain FROM phishing_domains WHERE domain IN (${marks})`);
-      this.phishingLookups.set(candidates.length, statement);
-    }
-    const found = new Set(statement.all(...candidates).map((row) => row.domain));
-    return candidates.find((candidate) => found.has(candidate));
+    // One primary-key probe each is cheaper than an IN list, and most hosts have no parent to try.
+    const listed = this.statement('SELECT 1 FROM phishing_domains WHERE domain = ?');
+    return candidates.find((candidate) => listed.get(candidate) !== undefined);
   }
 
   addReport(domain: string, note: string, reporterHash: string, now = Date.now()): number {
-    const result = this.db
-      .prepare('INSERT INTO reports (domain, note, reporter_hash, created_at) VALUES (?, ?, ?, ?)')
-      .run(domain, note, reporterHash, now);
+    const result = this.statement(
+      'INSERT INTO reports (domain, note, reporter_hash, created_at) VALUES (?, ?, ?, ?)',
+    ).run(domain, note, reporterHash, now);
     return Number(result.lastInsertRowid);
   }
 
   pendingReports(limit = 100): { id: number; domain: string; note: string; created_at: number }[] {
-    return this.db
-      .prepare(
-        "SELECT id, domain, note, created_at FROM reports WHERE status = 'pending' ORDER BY created_at, id LIMIT ?",
-      )
-      .all(limit) as { id: number; domain: string; note: string; created_at: number }[];
+    return this.statement(
+      "SELECT id, domain, note, created_at FROM reports WHERE status = 'pending' ORDER BY created_at, id LIMIT ?",
+    ).all(limit) as { id: number; domain: string; note: string; created_at: number }[];
   }
 
   /**
@@ -231,19 +234,17 @@ export class Store {
    */
   reviewReport(id: number, accept: boolean): 'accepted' | 'rejected' | undefined {
     const outcome = this.db.transaction(() => {
-      const report = this.db
-        .prepare("SELECT domain FROM reports WHERE id = ? AND status = 'pending'")
-        .get(id) as { domain: string } | undefined;
+      const report = this.statement("SELECT domain FROM reports WHERE id = ? AND status = 'pending'").get(
+        id,
+      ) as { domain: string } | undefined;
       if (report === undefined) return undefined;
       const status = accept && !this.coveredByLegitimate(report.domain) ? 'accepted' : 'rejected';
       if (status === 'accepted') {
-        this.db
-          .prepare(
-            "INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, 'report', ?) ON CONFLICT (domain) DO NOTHING",
-          )
-          .run(report.domain, Date.now());
+        this.statement(
+          "INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, 'report', ?) ON CONFLICT (domain) DO NOTHING",
+        ).run(report.domain, Date.now());
       }
-      this.db.prepare('UPDATE reports SET status = ? WHERE id = ?').run(status, id);
+      this.statement('UPDATE reports SET status = ? WHERE id = ?').run(status, id);
       return status;
     })();
     this.refreshTotals();
@@ -251,20 +252,18 @@ export class Store {
   }
 
   reportCount(): number {
-    return (this.db.prepare('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
+    return (this.statement('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n;
   }
 
   scamAlerts(): ScamAlertRow[] {
-    return this.db
-      .prepare(
-        'SELECT id, title, summary, channel, severity, date, brand, url FROM scam_alerts WHERE active = 1 ORDER BY date DESC, id',
-      )
-      .all() as ScamAlertRow[];
+    return this.statement(
+      'SELECT id, title, summary, channel, severity, date, brand, url FROM scam_alerts WHERE active = 1 ORDER BY date DESC, id',
+    ).all() as ScamAlertRow[];
   }
 
   quizCategories(): string[] {
     return (
-      this.db.prepare('SELECT DISTINCT category FROM quiz_questions ORDER BY category').all() as {
+      this.statement('SELECT DISTINCT category FROM quiz_questions ORDER BY category').all() as {
         category: string;
       }[]
     ).map((row) => row.category);
@@ -274,37 +273,34 @@ export class Store {
   quizQuestions(count: number, category: string | undefined): QuizQuestionRow[] {
     const rows = (
       category === undefined
-        ? this.db.prepare('SELECT * FROM quiz_questions ORDER BY random() LIMIT ?').all(count)
-        : this.db
-            .prepare('SELECT * FROM quiz_questions WHERE category = ? ORDER BY random() LIMIT ?')
-            .all(category, count)
+        ? this.statement('SELECT * FROM quiz_questions ORDER BY random() LIMIT ?').all(count)
+        : this.statement('SELECT * FROM quiz_questions WHERE category = ? ORDER BY random() LIMIT ?').all(
+            category,
+            count,
+          )
     ) as (Omit<QuizQuestionRow, 'options'> & { options: string })[];
     return rows.map((row) => ({ ...row, options: JSON.parse(row.options) as QuizQuestionRow['options'] }));
   }
 
   education(): EducationRow[] {
-    return this.db
-      .prepare(
-        'SELECT id, title, subtitle, content, icon, category FROM education_articles ORDER BY position, id',
-      )
-      .all() as EducationRow[];
+    return this.statement(
+      'SELECT id, title, subtitle, content, icon, category FROM education_articles ORDER BY position, id',
+    ).all() as EducationRow[];
   }
 
   cachedAge(domain: string, maxAgeMs: number, now = Date.now()): { created: string | null } | undefined {
-    const row = this.db
-      .prepare('SELECT created, checked_at FROM domain_age_cache WHERE domain = ?')
-      .get(domain) as { created: string | null; checked_at: number } | undefined;
+    const row = this.statement('SELECT created, checked_at FROM domain_age_cache WHERE domain = ?').get(
+      domain,
+    ) as { created: string | null; checked_at: number } | undefined;
     if (row === undefined || now - row.checked_at > maxAgeMs) return undefined;
     return { created: row.created };
   }
 
   cacheAge(domain: string, created: string | null, now = Date.now()): void {
-    this.db
-      .prepare(
-        `INSERT INTO domain_age_cache (domain, created, checked_at) VALUES (?, ?, ?)
+    this.statement(
+      `INSERT INTO domain_age_cache (domain, created, checked_at) VALUES (?, ?, ?)
          ON CONFLICT (domain) DO UPDATE SET created = excluded.created, checked_at = excluded.checked_at`,
-      )
-      .run(domain, created, now);
+    ).run(domain, created, now);
   }
 
   /**
@@ -316,14 +312,14 @@ export class Store {
   importHosts(list: DomainList, hosts: readonly (string | undefined)[], source: string): ImportOutcome {
     const outcome: ImportOutcome = { read: hosts.length, added: 0, duplicate: 0, invalid: 0, protected: 0 };
     const now = Date.now();
-    const insertPhishing = this.db.prepare(
+    const insertPhishing = this.statement(
       'INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, ?, ?) ON CONFLICT (domain) DO NOTHING',
     );
-    const insertLegitimate = this.db.prepare(
+    const insertLegitimate = this.statement(
       `INSERT INTO legitimate_domains (domain, brand, name, category, source, added_at)
        VALUES (?, ?, ?, 'imported', ?, ?) ON CONFLICT (domain) DO NOTHING`,
     );
-    const removePhishing = this.db.prepare('DELETE FROM phishing_domains WHERE domain = ?');
+    const removePhishing = this.statement('DELETE FROM phishing_domains WHERE domain = ?');
     const added: LegitimateDomain[] = [];
     this.db.transaction(() => {
       for (const host of hosts) {
