@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { MIGRATIONS } from './migrations';
-import { loadSeed, type Seed } from './seed';
+import { loadSeed, type Seed, type SeedQuestion } from './seed';
 
 export type DomainList = 'phishing' | 'legitimate';
 
@@ -30,15 +30,8 @@ export interface ScamAlertRow {
   url: string | null;
 }
 
-export interface QuizQuestionRow {
+export interface QuizQuestionRow extends SeedQuestion {
   id: number;
-  category: string;
-  difficulty: string;
-  question: string;
-  scenario: string;
-  options: { key: string; text: string }[];
-  correct_option: string;
-  explanation: string;
 }
 
 export interface EducationRow {

@@ -32,37 +32,37 @@ function serviceHeaders(settings: AppConfig, withContentType: boolean): Record<s
   return headers;
 }
 
-/** Statistics (`/api-stats.php`): same set-up as the check service client. */
-export function createStatisticsHttp(options: ClientOptions = {}): HttpClient {
+/** A client on the service base URL with the service's default headers. */
+function serviceHttp(
+  options: ClientOptions,
+  {
+    contentType,
+    connectTimeoutMs,
+    receiveTimeoutMs,
+  }: { contentType: boolean; connectTimeoutMs: number; receiveTimeoutMs: number },
+): HttpClient {
   const settings = config();
   return (options.http ?? httpClientFactory())({
     baseUrl: settings.serviceBaseUrl,
-    headers: serviceHeaders(settings, true),
-    connectTimeoutMs: 10_000,
-    receiveTimeoutMs: 10_000,
+    headers: serviceHeaders(settings, contentType),
+    connectTimeoutMs,
+    receiveTimeoutMs,
   });
+}
+
+/** Statistics (`/api-stats.php`): same set-up as the check service client. */
+export function createStatisticsHttp(options: ClientOptions = {}): HttpClient {
+  return serviceHttp(options, { contentType: true, connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
 }
 
 /** Quiz (`/api-quiz.php`): no Content-Type, its requests are all GET. */
 export function createQuizHttp(options: ClientOptions = {}): HttpClient {
-  const settings = config();
-  return (options.http ?? httpClientFactory())({
-    baseUrl: settings.serviceBaseUrl,
-    headers: serviceHeaders(settings, false),
-    connectTimeoutMs: 10_000,
-    receiveTimeoutMs: 10_000,
-  });
+  return serviceHttp(options, { contentType: false, connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
 }
 
 /** WHOIS (`/api-whois.php`): lookups are slow, so the time-outs are longer. */
 export function createWhoisHttp(options: ClientOptions = {}): HttpClient {
-  const settings = config();
-  return (options.http ?? httpClientFactory())({
-    baseUrl: settings.serviceBaseUrl,
-    headers: serviceHeaders(settings, true),
-    connectTimeoutMs: 15_000,
-    receiveTimeoutMs: 20_000,
-  });
+  return serviceHttp(options, { contentType: true, connectTimeoutMs: 15_000, receiveTimeoutMs: 20_000 });
 }
 
 /** Per-request headers of the report and batch clients, which have no defaults. */
@@ -125,10 +125,8 @@ export class CheckServiceClient {
   readonly http: HttpClient;
 
   constructor(options: ClientOptions = {}) {
-    const settings = config();
-    this.http = (options.http ?? httpClientFactory())({
-      baseUrl: settings.serviceBaseUrl,
-      headers: serviceHeaders(settings, true),
+    this.http = serviceHttp(options, {
+      contentType: true,
       connectTimeoutMs: 10_000,
       receiveTimeoutMs: 10_000,
     });
