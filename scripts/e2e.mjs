@@ -24,6 +24,7 @@ function findChromium() {
   console.log('Chromium is missing: installing the Debian package…');
   const install = spawnSync('sh', ['-c', 'apt-get update && apt-get install -y chromium'], {
     stdio: 'inherit',
+    env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
   });
   if (install.status !== 0 || !existsSync(wanted)) {
     console.error('Installing Chromium failed.');
