@@ -61,9 +61,10 @@ export function FloatingMascot({ image, size = 150, alt }: FloatingMascotProps) 
     };
   }, []);
 
+  // The float moves the scaled image, so the entrance's scale never shrinks the float's 7 px swing.
   return (
-    <div ref={entrance} style={{ width: size, height: size, flex: 'none' }} data-mascot={image}>
-      <div ref={float} style={{ width: size, height: size }}>
+    <div ref={float} style={{ width: size, height: size, flex: 'none' }} data-mascot={image}>
+      <div ref={entrance} style={{ width: size, height: size }}>
         <AssetImage
           path={image}
           size={size}

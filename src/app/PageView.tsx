@@ -8,6 +8,7 @@ import {
   useRef,
   useState,
 } from 'react';
+import { cubicBezier } from './curves';
 import styles from './PageView.module.css';
 
 export interface PageViewHandle {
@@ -26,6 +27,7 @@ export interface PageViewProps {
 }
 
 const EASE = 'cubic-bezier(0.4, 0, 0.2, 1)';
+const ease = cubicBezier(0.4, 0, 0.2, 1);
 /** A swipe past this share of the width, or a fast flick, turns the page. */
 const TURN_SHARE = 0.2;
 const FLICK_PX_PER_MS = 0.5;
@@ -52,17 +54,26 @@ export function PageView({ pages, onPageChanged, ref, pageLabel }: PageViewProps
     node.style.transform = `translateX(${-pagePosition * 100}%)`;
   }, []);
 
+  const positionNow = useCallback(() => {
+    const running = animation.current;
+    if (running === null) return current.current + offset.current;
+    const share = Math.min(1, (performance.now() - running.start) / Math.max(1, running.duration));
+    // Where the slide is drawn, which runs ahead of the elapsed time on this ease.
+    return running.from + (running.to - running.from) * ease(share);
+  }, []);
+
   const settle = useCallback(
     (target: number, durationMs: number) => {
       const clamped = Math.max(0, Math.min(count - 1, target));
-      const from = current.current + offset.current;
+      // A new slide starts where the page is drawn, as the CSS transition does.
+      const from = positionNow();
       offset.current = 0;
       current.current = clamped;
       animation.current = { from, to: clamped, start: performance.now(), duration: durationMs };
       paint(clamped, durationMs);
       setIndex(clamped);
     },
-    [count, paint],
+    [count, paint, positionNow],
   );
 
   useLayoutEffect(() => {
@@ -77,14 +88,9 @@ export function PageView({ pages, onPageChanged, ref, pageLabel }: PageViewProps
     ref,
     () => ({
       animateToPage: (target, durationMs) => settle(target, durationMs),
-      position: () => {
-        const running = animation.current;
-        if (running === null) return current.current + offset.current;
-        const share = Math.min(1, (performance.now() - running.start) / Math.max(1, running.duration));
-        return running.from + (running.to - running.from) * share;
-      },
+      position: positionNow,
     }),
-    [settle],
+    [settle, positionNow],
   );
 
   const onPointerDown = (event: React.PointerEvent) => {

@@ -1,4 +1,4 @@
-import { type RefObject, useEffect } from 'react';
+import { type RefObject, useEffect, useRef } from 'react';
 
 const FOCUSABLE =
   'button:not([disabled]), [href], input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
@@ -8,6 +8,12 @@ const FOCUSABLE =
  * close it, and on close focus returns to what had it before.
  */
 export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape: (() => void) | undefined): void {
+  // Callers pass a new function on every render; reading it through a ref keeps a
+  // re-render of the screen behind from pulling the focus back to the first button.
+  const latest = useRef(onEscape);
+  useEffect(() => {
+    latest.current = onEscape;
+  });
   useEffect(() => {
     const container = ref.current;
     if (container === null) return;
@@ -16,9 +22,10 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape: (() =
     (focusables()[0] ?? container).focus();
 
     const onKey = (event: KeyboardEvent) => {
-      if (event.key === 'Escape' && onEscape !== undefined) {
+      const close = latest.current;
+      if (event.key === 'Escape' && close !== undefined) {
         event.preventDefault();
-        onEscape();
+        close();
         return;
       }
       if (event.key !== 'Tab') return;
@@ -42,5 +49,5 @@ export function useFocusTrap(ref: RefObject<HTMLElement | null>, onEscape: (() =
       container.removeEventListener('keydown', onKey);
       if (previous?.isConnected) previous.focus();
     };
-  }, [ref, onEscape]);
+  }, [ref]);
 }

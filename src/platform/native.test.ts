@@ -44,7 +44,7 @@ describe('NativeBridge out-calls', () => {
     const capture = capturePrints();
     await expect(b.openNotificationSettings()).resolves.toBeUndefined();
     capture.stop();
-    expect(capture.lines.join('\n')).toContain('openNotificationSettings');
+    expect(capture.lines).toEqual(['Error opening notification settings: Error: no activity']);
   });
 
   it('falls back to the battery request when the list cannot be opened', async () => {

@@ -47,6 +47,20 @@ export interface NotificationHandlers {
   onLinkDetected(link: string): void | Promise<void>;
 }
 
+/** The log line's lead for a failing out-call; others get a generic one. */
+const FAILURE_LINES: Partial<Record<OutMethod, string>> = {
+  getPendingUrl: 'Error getting pending URL: ',
+  getPendingSharedText: 'Error getting pending shared text: ',
+  openNotificationSettings: 'Error opening notification settings: ',
+  openAccessibilitySettings: 'Error opening accessibility settings: ',
+  requestDisableBatteryOptimization: 'Error opening battery optimization settings: ',
+  openAppDetailsSettings: 'Error opening app details settings: ',
+};
+
+function logFailure(method: OutMethod, error: unknown): void {
+  print(`${FAILURE_LINES[method] ?? `❌ ${method} failed: `}${String(error)}`);
+}
+
 function nonEmptyText(value: unknown): string | null {
   return typeof value === 'string' && value !== '' ? value : null;
 }
@@ -133,7 +147,7 @@ export class NativeBridge {
       const value = await this.host.invoke(channel, method);
       return typeof value === 'string' ? value : null;
     } catch (error) {
-      print(`❌ ${method} failed: ${String(error)}`);
+      logFailure(method, error);
       return null;
     }
   }
@@ -142,7 +156,7 @@ export class NativeBridge {
     try {
       return (await this.host.invoke(PERMISSIONS_CHANNEL, method)) === true;
     } catch (error) {
-      print(`❌ ${method} failed: ${String(error)}`);
+      logFailure(method, error);
       return false;
     }
   }
@@ -153,7 +167,7 @@ export class NativeBridge {
       await this.host.invoke(PERMISSIONS_CHANNEL, method);
       return true;
     } catch (error) {
-      print(`❌ ${method} failed: ${String(error)}`);
+      logFailure(method, error);
       return false;
     }
   }
