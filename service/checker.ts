@@ -88,7 +88,8 @@ export class Checker {
       const finalHost = reduceInput(expansion.url.href)?.host;
       if (finalHost !== undefined && finalHost !== host) {
         extra.original_domain = host;
-        extra.expanded_from = input.trim();
+        // The short link itself, also when it came inside a shared text.
+        extra.expanded_from = reduced.link;
         extra.final_domain = finalHost;
         host = finalHost;
         url = expansion.url;

@@ -65,6 +65,8 @@ export interface ReducedInput {
   host: string;
   /** The link as an absolute http(s) URL (a scheme is added when the caller sent none). */
   url: URL;
+  /** The link as the caller wrote it: the whole input, or the link found in a text. */
+  link: string;
 }
 
 /** Reduces a domain, a link or a text containing one to its host; undefined when there is none. */
@@ -76,6 +78,7 @@ export function reduceInput(input: string): ReducedInput | undefined {
     if (link === undefined) return undefined;
     candidate = link.replace(/[.,;:!?]+$/, '');
   }
+  const written = candidate;
   const scheme = SCHEME.exec(candidate)?.[1]?.toLowerCase();
   if (scheme !== undefined && candidate.slice(scheme.length + 1).startsWith('//')) {
     if (scheme !== 'http' && scheme !== 'https') return undefined;
@@ -95,7 +98,7 @@ export function reduceInput(input: string): ReducedInput | undefined {
   if (host === undefined) return undefined;
   // The URL parser reads "17" or "0x7f.1" as IPv4 addresses; only a written dotted quad counts as one.
   if (isIpv4(host) && !candidate.includes(host)) return undefined;
-  return { host, url };
+  return { host, url, link: written };
 }
 
 /** The registered name: "prijava.zaba.hr" → "zaba.hr", "shop.primjer.com.hr" → "primjer.com.hr". */

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { hostsFromLines, splitCsv } from './feeds';
 import { IMPORT_BATCH, importFeed } from './importer';
-import { Store } from './store';
+import { REPORT_RETENTION_MS, Store } from './store';
 import { KEY, tempDir, testEnv } from './testkit';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -123,6 +123,22 @@ describe('report review', () => {
     expect(store.findPhishing(['prijavljena-phish.top'])).toBe('prijavljena-phish.top');
     expect(store.findPhishing(['zaba.hr'])).toBeUndefined();
     expect(store.pendingReports()).toEqual([]);
+  });
+
+  it('forgets reports, reviewed or not, once they are older than the retention period', () => {
+    const file = join(dir, 'db.sqlite');
+    store = new Store(file);
+    const now = Date.now();
+    const expired = now - REPORT_RETENTION_MS - 60_000;
+    const reviewed = store.addReport('stara-prijava.top', '', 'hash', expired);
+    store.reviewReport(reviewed, false);
+    store.addReport('stara-neobradena.top', '', 'hash', expired);
+    const recent = store.addReport('nova-prijava.top', '', 'hash', now - 86_400_000);
+    // Reopening the database is what a restarted service does.
+    store.close();
+    store = new Store(file);
+    expect(store.pendingReports().map((r) => r.id)).toEqual([recent]);
+    expect(store.reportCount()).toBe(1);
   });
 });
 

@@ -9,46 +9,55 @@ Općoj uredbi o zaštiti podataka (GDPR) i Zakonu o provedbi Opće uredbe o zaš
 
 <h2>1. Ukratko</h2>
 <ul>
-<li>Na poslužitelj šaljemo samo domenu ili poveznicu koju provjeravaš, nikad sadržaj poruka.</li>
+<li>Na poslužitelj šaljemo domenu ili poveznicu koju provjeravaš, a sadržaj poruka iz obavijesti nikad. Kad sam
+podijeliš neki tekst s Morvelom, na provjeru ide cijeli taj tekst; poslužitelj iz njega uzima poveznicu i tekst ne
+pamti.</li>
 <li>Povijest provjera, postavke i rezultat kviza ostaju samo na tvom uređaju.</li>
 <li>Ne tražimo ime, e-mail, broj telefona ni račun, ne prikazujemo oglase i ne koristimo alate za praćenje.</li>
 <li>Tvoju IP adresu ne zapisujemo: kod prijave domene čuvamo samo njezin nepovratni sažetak.</li>
 </ul>
 
 <h2>2. Što se događa na uređaju</h2>
-<p>Aplikacija na samom uređaju, bez slanja na poslužitelj:</p>
+<p>Aplikacija na samom uređaju:</p>
 <ul>
-<li>u obavijestima poruka traži poveznice (ako joj to dopustiš) i uzima samo prvu pronađenu poveznicu;</li>
+<li>u obavijestima poruka traži poveznice (ako joj to dopustiš) i na provjeru šalje samo prvu pronađenu poveznicu;</li>
 <li>uz uslugu pristupačnosti (ako je uključiš) čita samo adresu otvorene stranice u pregledniku;</li>
-<li>na snimkama zaslona koje sama odabereš prepoznaje tekst i procjenjuje ga lokalnim pravilima;</li>
+<li>na snimkama zaslona koje sama odabereš prepoznaje tekst i procjenjuje ga lokalnim pravilima (poslužitelju šalje
+samo poveznice pronađene u tom tekstu, najviše pet);</li>
 <li>čita QR kodove i provjerava samo one koji sadrže web adresu;</li>
 <li>čuva zadnjih 100 provjerenih domena, njihove ocjene i vrijeme provjere te tvoje odabire u postavkama.</li>
 </ul>
-<p>Ove podatke možeš u svakom trenutku obrisati u postavkama aplikacije („Obriši povijest”) ili brisanjem aplikacije.</p>
+<p>Povijest provjera možeš u svakom trenutku obrisati u postavkama aplikacije („Obriši svu povijest”), a sve ove
+podatke brisanjem aplikacije.</p>
 
 <h2>3. Što se šalje poslužitelju i zašto</h2>
 <table>
 <tr><th align="left">Radnja</th><th align="left">Što primamo</th><th align="left">Što čuvamo</th></tr>
-<tr><td>Provjera poveznice</td><td>poveznicu ili domenu i oznaku je li provjera ručna ili automatska</td>
-<td>ništa o tebi; za nepoznate domene pamtimo najviše 7 dana datum registracije domene, bez ikakve veze s tobom</td></tr>
+<tr><td>Provjera poveznice</td><td>poveznicu ili domenu (ili tekst koji sam podijeliš s aplikacijom) i oznaku je li
+provjera ručna ili automatska</td>
+<td>ništa o tebi; za nepoznate domene pamtimo javni datum registracije domene (osvježava se svakih 7 dana), bez
+ikakve veze s tobom</td></tr>
 <tr><td>Prijava sumnjive domene</td><td>domenu i napomenu koju sam upišeš</td>
 <td>domenu, napomenu, vrijeme i sažetak IP adrese (HMAC-SHA256 s tajnim ključem) radi sprječavanja zlouporabe</td></tr>
-<tr><td>WHOIS upit</td><td>domenu</td><td>ništa; IP adresu držimo samo u radnoj memoriji najviše sat vremena radi ograničenja od 5 upita na sat</td></tr>
+<tr><td>WHOIS upit</td><td>domenu</td><td>ništa; IP adresu držimo samo u radnoj memoriji radi ograničenja od 5 upita
+na sat i zaboravljamo je kad to ograničenje istekne</td></tr>
 <tr><td>Statistika, edukacija, kviz, aktualne prijevare, provjera nadogradnje</td><td>samo zahtjev</td><td>ništa</td></tr>
 </table>
-<p>Ograničenje broja provjera po IP adresi također se vodi samo u radnoj memoriji i briše se najkasnije nakon
-jedne minute. Poslužitelj ne vodi dnevnik pristupa s IP adresama.</p>
+<p>Ograničenje broja provjera po IP adresi također se vodi samo u radnoj memoriji, nikad se ne zapisuje i adresa se
+zaboravlja kad istekne minuta na koju se ograničenje odnosi. Poslužitelj ne vodi dnevnik pristupa s IP adresama.</p>
 <p>Pravna osnova obrade je naš legitimni interes da tebe i druge korisnike zaštitimo od prijevara
 (članak 6. stavak 1. točka (f) GDPR-a). Prijavu domene šalješ dobrovoljno.</p>
 
 <h2>4. Koliko dugo čuvamo podatke</h2>
-<p>Prijave domena čuvamo dok ih ne pregledamo i najdulje 24 mjeseca. Domene koje potvrdimo kao phishing ostaju
-u bazi prijetnji jer ne sadrže osobne podatke. Podatke ne prodajemo i ne dijelimo s oglašivačima. Kada prijavu
+<p>Prijave domena, sa sažetkom IP adrese, čuvamo najdulje 24 mjeseca od slanja, a zatim ih brišemo. Domene koje
+potvrdimo kao phishing ostaju u bazi prijetnji jer ne sadrže osobne podatke. Podatke ne prodajemo i ne dijelimo s oglašivačima. Kada prijavu
 proslijediš nacionalnom CERT-u, aplikacija samo otvara tvoj program za e-poštu, a poruku šalješ ti.</p>
 
 <h2>5. Vanjski izvori</h2>
 <p>Za starost domene i WHOIS podatke poslužitelj šalje samo ime domene javnim registrima (RDAP i WHOIS
-poslužiteljima registara). O tebi im ne šalje ništa.</p>
+poslužiteljima registara). Kad provjeravaš skraćenu poveznicu (npr. bit.ly), poslužitelj sam prati njezina
+preusmjeravanja (najviše pet) da sazna kamo vodi, a sadržaj tih stranica ne čita. Ni registrima ni tim stranicama o
+tebi ne šalje ništa.</p>
 
 <h2>6. Tvoja prava</h2>
 <p>Imaš pravo na pristup, ispravak, brisanje i ograničenje obrade te pravo na prigovor. Budući da ne znamo tko si,

@@ -1,5 +1,10 @@
+import { rmSync } from 'node:fs';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { judgeHost } from './judge';
 import { loadSeed } from './seed';
+import { Store } from './store';
+import { tempDir } from './testkit';
 
 const seed = loadSeed();
 const ICONS = ['school', 'link', 'phone', 'lock', 'warning', 'security', 'email', 'flag', 'lightbulb'];
@@ -22,6 +27,41 @@ describe('seed data', () => {
       expect(keys, q.question).toContain(q.correct_option);
       expect(q.explanation.trim(), q.question).not.toBe('');
       expect(q.scenario.trim(), q.question).not.toBe('');
+    }
+  });
+
+  it('spreads the right answers over the option keys, so always tapping one key cannot pass', () => {
+    const rightByKey = new Map<string, number>();
+    for (const q of seed.quiz) rightByKey.set(q.correct_option, (rightByKey.get(q.correct_option) ?? 0) + 1);
+    for (const [key, count] of rightByKey) expect(count / seed.quiz.length, key).toBeLessThan(0.4);
+  });
+
+  it('gives the verdicts the quiz teaches for the domains it names', () => {
+    const dir = tempDir();
+    const store = new Store(join(dir, 'seed.sqlite'), seed);
+    try {
+      const verdict = (host: string) => judgeHost(host, undefined, store);
+      for (const official of [
+        'posta.hr',
+        'zaba.hr',
+        'hzzo.hr',
+        'konzum.hr',
+        'erstebank.hr',
+        'fina.hr',
+        'pbz.hr',
+      ]) {
+        expect(verdict(official).status, official).toBe('safe');
+      }
+      // The question on "Možda ste mislili na:" must name a domain that really gets that answer.
+      const question = seed.quiz.find((q) => q.question.includes('Možda ste mislili na'));
+      const example = /domenu (\S+), a Morvela ti nudi (\S+)\./.exec(question?.scenario ?? '');
+      expect(example).not.toBeNull();
+      const [, asked = '', offered = ''] = example ?? [];
+      expect(verdict(asked)).toMatchObject({ status: 'suggestion' });
+      expect(verdict(asked).suggested).toContain(offered);
+    } finally {
+      store.close();
+      rmSync(dir, { recursive: true, force: true });
     }
   });
 

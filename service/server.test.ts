@@ -391,6 +391,9 @@ describe('web site and app', () => {
     const privacy = await (await fetch(`${service.origin}/privatnost.php`)).text();
     expect(privacy).toContain('<html lang="hr">');
     expect(privacy).toContain('Pravila privatnosti');
+    // The app's own button name, and the one case in which a whole text leaves the phone.
+    expect(privacy).toContain('„Obriši svu povijest”');
+    expect(privacy).toContain('podijeliš neki tekst');
     const terms = await (await fetch(`${service.origin}/uvjeti.php`)).text();
     expect(terms).toContain('Uvjeti korištenja');
   });

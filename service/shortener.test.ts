@@ -112,6 +112,12 @@ describe('/api.php with a short link', () => {
     expect(['suggestion', 'phishing']).toContain(body.status);
   });
 
+  it('names only the short link as expanded_from when it came inside a shared text', async () => {
+    const body = await check(`Paket čeka na dostavu: ${base}/s/phish. Hvala!`);
+    expect(body.final_domain).toBe('zaba-prijava.invalid');
+    expect(body.expanded_from).toBe(`${base}/s/phish`);
+  });
+
   it('names a private target without visiting it', async () => {
     hits.length = 0;
     const body = await check(`${base}/s/private`);

@@ -59,6 +59,9 @@ export interface ImportOutcome {
   protected: number;
 }
 
+/** Reports (with the reporter's address hash) are kept this long, as the privacy policy says. */
+export const REPORT_RETENTION_MS = 730 * 86_400_000;
+
 export class Store {
   readonly db: Database.Database;
   private legitimate = new Map<string, LegitimateDomain>();
@@ -77,6 +80,7 @@ export class Store {
     // lookups need no read from the file system even when the kernel has dropped the file's pages.
     this.db.pragma('cache_size = -131072');
     this.migrate();
+    this.purgeOldReports();
     this.applySeed(seed);
     this.reloadLegitimate();
     this.refreshTotals();
@@ -209,10 +213,16 @@ export class Store {
   }
 
   addReport(domain: string, note: string, reporterHash: string, now = Date.now()): number {
+    this.purgeOldReports(now);
     const result = this.statement(
       'INSERT INTO reports (domain, note, reporter_hash, created_at) VALUES (?, ?, ?, ?)',
     ).run(domain, note, reporterHash, now);
     return Number(result.lastInsertRowid);
+  }
+
+  /** Drops reports older than the retention period, reviewed or not; returns how many. */
+  purgeOldReports(now = Date.now()): number {
+    return this.statement('DELETE FROM reports WHERE created_at < ?').run(now - REPORT_RETENTION_MS).changes;
   }
 
   pendingReports(limit = 100): { id: number; domain: string; note: string; created_at: number }[] {
