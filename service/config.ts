@@ -40,6 +40,9 @@ export interface ServiceConfig {
   appVersion: string;
   appBuild: number;
   releaseNotes: readonly string[];
+  /** The data controller named in the privacy policy, and where requests go. */
+  operatorName: string;
+  operatorEmail: string;
   /** Secret mixed into the hash of reporters' addresses; empty means one kept in the database. */
   reportSalt: string;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
@@ -142,6 +145,8 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
     appBuild: integer(env, 'MORVELA_APP_BUILD', 1, 1, 2_000_000_000),
     releaseNotes: list(env, 'MORVELA_RELEASE_NOTES', [], '|'),
     reportSalt: text(env, 'MORVELA_REPORT_SALT', ''),
+    operatorName: text(env, 'MORVELA_OPERATOR_NAME', 'Tim Morvela'),
+    operatorEmail: text(env, 'MORVELA_OPERATOR_EMAIL', 'privatnost@morvela.hr'),
     logLevel: logLevel as ServiceConfig['logLevel'],
   };
 }

@@ -1,11 +1,23 @@
 /** The legal texts of the web site (HTML bodies). They describe what the app and this service really do. */
+import { escapeHtml } from './html';
 
 export const LEGAL_UPDATED = '19. prosinca 2026.';
 
-export const PRIVACY_POLICY = `<h1>Pravila privatnosti</h1>
+/** Who runs the service: named in the privacy policy as the data controller. */
+export interface Operator {
+  name: string;
+  email: string;
+}
+
+export function privacyPolicy(operator: Operator): string {
+  const name = escapeHtml(operator.name);
+  const email = escapeHtml(operator.email);
+  return `<h1>Pravila privatnosti</h1>
 <p>Vrijede od ${LEGAL_UPDATED} za mobilnu aplikaciju Morvela i za poslužitelj za provjeru poveznica s kojim
 aplikacija razgovara. Ovdje opisujemo koje podatke obrađujemo, zašto, koliko dugo i koja su tvoja prava prema
 Općoj uredbi o zaštiti podataka (GDPR) i Zakonu o provedbi Opće uredbe o zaštiti podataka.</p>
+<p>Voditelj obrade je ${name}; za sva pitanja o privatnosti i za zahtjeve iz točke 6 piši na
+<a href="mailto:${email}">${email}</a>.</p>
 
 <h2>1. Ukratko</h2>
 <ul>
@@ -60,8 +72,9 @@ preusmjeravanja (najviše pet) da sazna kamo vodi, a sadržaj tih stranica ne č
 tebi ne šalje ništa.</p>
 
 <h2>6. Tvoja prava</h2>
-<p>Imaš pravo na pristup, ispravak, brisanje i ograničenje obrade te pravo na prigovor. Budući da ne znamo tko si,
-za prijavu koju želiš obrisati navedi domenu i približno vrijeme slanja. Ako smatraš da su ti prava povrijeđena,
+<p>Imaš pravo na pristup, ispravak, brisanje i ograničenje obrade te pravo na prigovor; zahtjev pošalji na
+<a href="mailto:${email}">${email}</a>. Budući da ne znamo tko si, za prijavu koju želiš obrisati navedi domenu i
+približno vrijeme slanja. Ako smatraš da su ti prava povrijeđena,
 možeš podnijeti pritužbu Agenciji za zaštitu osobnih podataka (<a href="https://azop.hr">azop.hr</a>).</p>
 
 <h2>7. Djeca</h2>
@@ -69,6 +82,7 @@ možeš podnijeti pritužbu Agenciji za zaštitu osobnih podataka (<a href="http
 
 <h2>8. Izmjene</h2>
 <p>O bitnim izmjenama ovih pravila aplikacija će te obavijestiti i zatražiti da ih ponovno prihvatiš.</p>`;
+}
 
 export const TERMS_OF_USE = `<h1>Uvjeti korištenja</h1>
 <p>Vrijede od ${LEGAL_UPDATED}. Korištenjem aplikacije Morvela i njezina poslužitelja za provjeru prihvaćaš ove

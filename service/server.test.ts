@@ -398,6 +398,20 @@ describe('web site and app', () => {
     expect(terms).toContain('Uvjeti korištenja');
   });
 
+  it('names the configured data controller in the privacy policy, escaped', async () => {
+    const own = await startTestService({
+      MORVELA_OPERATOR_NAME: 'Udruga <Sigurni> & partneri',
+      MORVELA_OPERATOR_EMAIL: 'zastita@udruga.hr',
+    });
+    try {
+      const privacy = await (await fetch(`${own.origin}/privatnost.php`)).text();
+      expect(privacy).toContain('Voditelj obrade je Udruga &#60;Sigurni&#62; &#38; partneri');
+      expect(privacy).toContain('<a href="mailto:zastita@udruga.hr">zastita@udruga.hr</a>');
+    } finally {
+      await own.stop();
+    }
+  });
+
   it('shows the package SHA-256 on the download page and in the manifest', async () => {
     const dir = tempDir();
     const apk = join(dir, 'paket.apk');

@@ -13,11 +13,12 @@ import Fastify, {
 import { Checker, DomainAges } from './checker';
 import type { ServiceConfig } from './config';
 import { reduceInput, registrableDomain } from './domain';
+import { escapeHtml } from './html';
 import { SlidingLimiter, WindowLimiter } from './limits';
 import { lookupWhois, type RegistryOptions } from './registry';
 import { ApiKeys, hashAddress } from './security';
 import { LinkExpander } from './shortener';
-import { escapeHtml, page, registerSite } from './site';
+import { page, registerSite } from './site';
 import type { Store } from './store';
 
 export interface Service {

@@ -4,13 +4,10 @@ import { createReadStream, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
 import type { ServiceConfig } from './config';
-import { PRIVACY_POLICY, TERMS_OF_USE } from './legal';
+import { escapeHtml } from './html';
+import { privacyPolicy, TERMS_OF_USE } from './legal';
 
 export const PACKAGE_PATH = '/preuzimanje/morvela.apk';
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
 
 export function page(title: string, body: string): string {
   return `<!doctype html>
@@ -131,9 +128,10 @@ export function registerSite(app: FastifyInstance, config: ServiceConfig): void 
     return reply.send(createReadStream(config.packageFile));
   });
 
+  const policy = privacyPolicy({ name: config.operatorName, email: config.operatorEmail });
   app.get('/privatnost.php', async (_request, reply) => {
     reply.type('text/html; charset=utf-8');
-    return page('Pravila privatnosti', PRIVACY_POLICY);
+    return page('Pravila privatnosti', policy);
   });
 
   app.get('/uvjeti.php', async (_request, reply) => {
