@@ -228,6 +228,40 @@ export function LinearProgress({ value, color = 'var(--accent)', height = 6, lab
   );
 }
 
+/** A ring arc filled clockwise from the top; `fraction` 0-1 of the circumference. */
+function Arc({
+  size,
+  strokeWidth,
+  color,
+  fraction,
+  rounded = true,
+  style,
+}: {
+  size: number;
+  strokeWidth: number;
+  color: string;
+  fraction: number;
+  rounded?: boolean;
+  style?: CSSProperties;
+}) {
+  const radius = (size - strokeWidth) / 2;
+  const length = 2 * Math.PI * radius;
+  return (
+    <circle
+      cx={size / 2}
+      cy={size / 2}
+      r={radius}
+      fill="none"
+      stroke={color}
+      strokeWidth={strokeWidth}
+      strokeLinecap={rounded ? 'round' : undefined}
+      strokeDasharray={`${length * fraction} ${length}`}
+      transform={`rotate(-90 ${size / 2} ${size / 2})`}
+      style={style}
+    />
+  );
+}
+
 export interface CircularProgressProps {
   size?: number;
   color?: string;
@@ -244,8 +278,6 @@ export function CircularProgress({
   value,
   label,
 }: CircularProgressProps) {
-  const radius = (size - strokeWidth) / 2;
-  const length = 2 * Math.PI * radius;
   const shown = value === undefined ? 0.28 : Math.min(1, Math.max(0, value));
   return (
     <svg
@@ -258,17 +290,7 @@ export function CircularProgress({
       aria-valuenow={value === undefined ? undefined : Math.round(shown * 100)}
       style={{ flex: 'none' }}
     >
-      <circle
-        cx={size / 2}
-        cy={size / 2}
-        r={radius}
-        fill="none"
-        stroke={color}
-        strokeWidth={strokeWidth}
-        strokeLinecap="round"
-        strokeDasharray={`${length * shown} ${length}`}
-        transform={`rotate(-90 ${size / 2} ${size / 2})`}
-      />
+      <Arc size={size} strokeWidth={strokeWidth} color={color} fraction={shown} />
     </svg>
   );
 }
@@ -294,30 +316,16 @@ export function RingGauge({
   children,
   label,
 }: RingGaugeProps) {
-  const radius = (size - strokeWidth) / 2;
-  const length = 2 * Math.PI * radius;
   const fraction = Math.min(100, Math.max(0, value)) / 100;
   return (
     <div className={styles.gauge} style={{ width: size, height: size }} role="img" aria-label={label}>
       <svg width={size} height={size} viewBox={`0 0 ${size} ${size}`} aria-hidden="true">
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke={trackColor}
+        <Arc size={size} strokeWidth={strokeWidth} color={trackColor} fraction={1} rounded={false} />
+        <Arc
+          size={size}
           strokeWidth={strokeWidth}
-        />
-        <circle
-          cx={size / 2}
-          cy={size / 2}
-          r={radius}
-          fill="none"
-          stroke={color}
-          strokeWidth={strokeWidth}
-          strokeLinecap="round"
-          strokeDasharray={`${length * fraction} ${length}`}
-          transform={`rotate(-90 ${size / 2} ${size / 2})`}
+          color={color}
+          fraction={fraction}
           style={{ transition: 'stroke-dasharray 600ms var(--ease-standard)' }}
         />
       </svg>
