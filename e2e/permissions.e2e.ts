@@ -57,6 +57,8 @@ test('shows the five options, the recommended badge and both hints', async ({ pa
 test('notifications, back with only accessibility on, completes the setup', async ({ page }) => {
   await option(page, 'Obavijesti (WhatsApp/SMS)').click();
   await expect(page.getByText(waiting)).toBeVisible();
+  // The indicator sits below the options: it must be scrolled into view, not just rendered.
+  await expect(page.getByText(waiting)).toBeInViewport();
   expect(await hostCalls(page)).toContain('openNotificationSettings');
   await scriptHost(page, 'isAccessibilityEnabled', true);
   await returnFromSettings(page);

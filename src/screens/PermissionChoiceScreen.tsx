@@ -256,7 +256,12 @@ export default function PermissionChoiceScreen() {
       </div>
 
       {pending === 'none' ? null : (
-        <div className={styles.waiting} role="status">
+        <div
+          className={styles.waiting}
+          role="status"
+          // The indicator sits below the options; bring it into view so the wait is visible.
+          ref={(node) => node?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' })}
+        >
           <CircularProgress color={palette.accent} label="Čekanje" />
           <span>Čekam da uključiš dozvolu u postavkama...</span>
         </div>
