@@ -1,5 +1,25 @@
 /** Reducing what callers send (a domain, a link, a whole message) to one host name. */
 
+/** Second-level names that private registries sell as if they were top-level domains. */
+export const PRIVATE_REGISTRY_SUFFIXES = new Set([
+  'co.com',
+  'us.com',
+  'eu.com',
+  'uk.com',
+  'br.com',
+  'cn.com',
+  'de.com',
+  'it.com',
+  'sa.com',
+  'za.com',
+  'ru.com',
+  'jpn.com',
+  'gb.net',
+  'uk.net',
+  'in.net',
+  'us.org',
+]);
+
 /** Second-level suffixes under which names are registered (a short list: the region and the usual suspects). */
 const MULTI_PART_SUFFIXES = new Set([
   'com.hr',
@@ -30,6 +50,29 @@ const MULTI_PART_SUFFIXES = new Set([
   'co.za',
   'co.in',
   'com.mx',
+  'co.id',
+  'com.ng',
+  'com.ar',
+  'com.co',
+  'co.kr',
+  'co.nz',
+  'com.sg',
+  'com.my',
+  'co.th',
+  'com.ph',
+  'com.vn',
+  'com.pk',
+  'com.ua',
+  'com.pl',
+  'com.tw',
+  'com.hk',
+  'co.il',
+  'com.sa',
+  'com.eg',
+  'co.ke',
+  'com.pe',
+  // Sold like top-level domains by private registries, so "ime.co.com" is the registrant's own name.
+  ...PRIVATE_REGISTRY_SUFFIXES,
 ]);
 
 const LABEL = /^[a-z0-9_](?:[a-z0-9_-]{0,61}[a-z0-9_])?$/;

@@ -66,6 +66,9 @@ describe('reducing input to a host', () => {
   it('finds registrable names under two-part suffixes', () => {
     expect(registrableDomain('shop.primjer.com.hr')).toBe('primjer.com.hr');
     expect(registrableDomain('a.b.zaba.hr')).toBe('zaba.hr');
+    // Sold by private registries as if they were top-level domains.
+    expect(registrableDomain('www.ime.co.com')).toBe('ime.co.com');
+    expect(registrableDomain('shop.tvrtka.com.ng')).toBe('tvrtka.com.ng');
     expect(hostAndParents('a.b.zaba.hr')).toEqual(['a.b.zaba.hr', 'b.zaba.hr', 'zaba.hr']);
   });
 });
@@ -154,6 +157,8 @@ describe('verdicts', () => {
     ['a Croatian shop named after a brand it sells', 'telemach-shop.hr'],
     ['a Croatian parcel business named after the post', 'posta-paketi.hr'],
     ['a card shop whose name is close to a health card', 'kartica.hr'],
+    ['a word that runs on past a payment brand’s name', 'revolutionise.com.au'],
+    ['a space agency’s site whose two last labels read like a brand', 'open.esa.int'],
   ])('no false alarm for %s', (_name, input) => {
     expect(['unknown', 'safe']).toContain(judge(input).status);
   });
@@ -189,6 +194,9 @@ describe('verdicts', () => {
     ['a giveaway of coins under a cheap domain', 'ethereum-giveaway.online', 'phishing'],
     ['a misspelt ordinary brand word beside a log-in', 'blcokchain-login.com', 'suggestion'],
     ['a wallet a letter off in a sub-domain', 'myetnerwallet.com.checkbalance.info', 'phishing'],
+    ['an exchange misspelt under a privately sold .co.com', 'hyeprliquid.co.com', 'suggestion'],
+    ['an exchange’s name cut in two by a dot', 'hyper.liqiud.xyz', 'suggestion'],
+    ['an airdrop, the crypto drainer’s bait, on its own', 'token-airdrop.com', 'phishing'],
   ])('still flags %s', (_name, input, status) => {
     expect(judge(input).status).toBe(status);
   });

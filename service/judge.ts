@@ -3,7 +3,7 @@
  * legitimate names, and rule signs for hosts in neither list.
  */
 import { domainToUnicode } from 'node:url';
-import { hostAndParents, isIpv4, registrableDomain } from './domain';
+import { hostAndParents, isIpv4, PRIVATE_REGISTRY_SUFFIXES, registrableDomain } from './domain';
 import {
   BRAND_ALIASES,
   BRAND_TLDS,
@@ -288,6 +288,7 @@ function parseHost(host: string): ParsedHost {
   const tld = ip ? '' : host.slice(host.lastIndexOf('.') + 1);
   const brandRegistrable = customer ?? registrable;
   const brandLabel = customer === undefined ? label : customer.slice(0, customer.indexOf('.'));
+  const suffix = registrable.slice(registrable.indexOf('.') + 1);
   return {
     labelTokens: tokens(brandLabel),
     foldedLabel: unglyph(
@@ -296,12 +297,12 @@ function parseHost(host: string): ParsedHost {
         : brandLabel,
     ),
     tld,
-    cheapTld: FREE_TLDS.has(tld) || SUSPICIOUS_TLDS.has(tld),
+    cheapTld: FREE_TLDS.has(tld) || SUSPICIOUS_TLDS.has(tld) || PRIVATE_REGISTRY_SUFFIXES.has(suffix),
     hostLures: ip ? [] : lureWordsIn(host),
     host,
     ip,
     registrable,
-    suffix: registrable.slice(registrable.indexOf('.') + 1),
+    suffix,
     label,
     customer,
     brandRegistrable,
@@ -386,6 +387,7 @@ function composedOfWords(token: string): boolean {
 const WORD_CONTINUATIONS = [
   'tive',
   'tion',
+  'ion',
   'ing',
   'ed',
   'er',
@@ -551,6 +553,11 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   const coreCounts = cores.map(letterCounts);
   const joinedCounts = letterCounts(joined);
   const parts = new Set(label.split('-'));
+  // "hyper.liqiud.xyz": the brand's name cut in two by a dot.
+  const subLabels = sub.split('.');
+  const beforeLabel = tokens(subLabels[subLabels.length - 2] ?? '').pop() ?? '';
+  const split = beforeLabel === '' || beforeLabel === 'www' ? '' : beforeLabel + (labelTokens[0] ?? '');
+  const splitCounts = letterCounts(split);
   const labelCounts = letterCounts(label);
   const plainCounts = plain === label ? labelCounts : letterCounts(plain);
   // The whole label as written and with look-alikes folded, against one name.
@@ -570,7 +577,8 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   const tryPlain = (word: string) => {
     for (const at of index.byPlain.get(word) ?? []) tried[at] = 1;
   };
-  for (const word of [label, joined, ...tokenSet, ...stems, ...parts, ...cores, ...subTokens]) tryName(word);
+  for (const word of [label, joined, split, ...tokenSet, ...stems, ...parts, ...cores, ...subTokens])
+    tryName(word);
   for (const word of [plain, ...plainTokens, ...foldedSubTokens]) tryPlain(word);
   for (const text of [label, joined]) {
     for (let start = 0; start + 6 <= text.length; start++) {
@@ -584,6 +592,7 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
     [joined, joinedCounts],
     ...cores.map((core, i): [string, Int16Array] => [core, coreCounts[i] as Int16Array]),
     ...(suspect ? subWords.map((word, i): [string, Int16Array] => [word, subCounts[i] as Int16Array]) : []),
+    ...(split.length >= 7 ? [[split, splitCounts] as [string, Int16Array]] : []),
   ];
   // An edit spoils at most three of a name's letter pairs, so a name within `max` edits of a word shares
   // at least (length - 1) - 3 × max pairs with it; that is at least two for every name matched fuzzily.
@@ -657,6 +666,18 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
       cores.includes(name)
     )
       distance = 0;
+    if (
+      distance === undefined &&
+      split.length >= 7 &&
+      name.length >= 7 &&
+      !GENERIC_NAMES.has(name) &&
+      beforeLabel !== name &&
+      labelTokens[0] !== name
+    ) {
+      // Cut in two and a letter off only where the host already looks like a trap ("open.esa.int" is not OpenSea).
+      const d = near(split, splitCounts, name, counts, suspect ? max : 0);
+      if (d <= (suspect ? max : 0)) distance = d;
+    }
     if (distance !== undefined) for (const brand of owners) add(brand, false, distance);
     let inSub = subTokens.has(name) || foldedSubTokens.has(plainName);
     // "myetnerwallet.com.checkbalance.info": a long name a letter off, where the host looks like a trap.
@@ -769,6 +790,8 @@ function hostSigns(
   if (FREE_TLDS.has(tld)) before.push({ points: 30, text: `besplatna vršna domena .${tld}` });
   else if (SUSPICIOUS_TLDS.has(tld)) before.push({ points: 20, text: `sumnjiva vršna domena .${tld}` });
   else if (WEAK_TLDS.has(tld)) before.push({ points: 10, text: `vršna domena .${tld}` });
+  else if (PRIVATE_REGISTRY_SUFFIXES.has(parsed.suffix))
+    before.push({ points: 20, text: `domena .${parsed.suffix} koja se prodaje kao vršna` });
 
   const nameLures = lureWordsIn(parsed.brandLabel).length;
   if (nameLures >= 2 && parsed.brandLabel.length >= 10 && parsed.labelTokens.every(composedOfWords)) {

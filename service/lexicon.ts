@@ -269,6 +269,8 @@ export const WORD_ENDINGS = [
 
 /** Coins and tokens, also glued to another word ("10000ethgiveaway" starts with "eth"). */
 export const COIN_WORDS = [
+  // Handed out only in crypto: the word alone is the drainer's bait.
+  'airdrop',
   'eth',
   'ether',
   'ethereum',
@@ -308,7 +310,7 @@ export const GIFT_WORDS = [
 ];
 
 /** Names the giveaway scam borrows ("elon-btc-event", "tesla-x2-eth"). */
-export const GIVEAWAY_NAMES = ['elon', 'musk', 'tesla', 'spacex', 'vitalik', 'buterin', 'saylor'];
+export const GIVEAWAY_NAMES = ['elon', 'musk', 'tesla', 'spacex', 'vitalik', 'buterin', 'saylor', 'trump'];
 
 /** Extra words that, glued to a short brand name, still read as that brand ("pbzonline"). */
 export const GLUE_WORDS = new Set([
@@ -340,6 +342,9 @@ export const GLUE_WORDS = new Set([
  * ("telegram-prijava"), or in a copy of the official address: never alone, inside a word or fuzzily.
  */
 export const GENERIC_NAMES = new Set([
+  'gate',
+  'ripple',
+  'wormhole',
   'telegram',
   'messenger',
   'orange',
@@ -449,6 +454,7 @@ export const BRAND_ALIASES: Record<string, readonly string[]> = {
   microsoft: ['msoffice', 'sharepoint', 'onedrive'],
   // A name with a digit is never a word of its own: it is read between dashes.
   a1: ['a1'],
+  gateio: ['gateio'],
 };
 
 /** Second-level labels that name a kind of registrant, not a registrant ("gov" of carina.gov.hr). */
