@@ -549,7 +549,12 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   const vetted = parsed.customer === undefined && (parsed.suffix === 'hr' || parsed.suffix === 'com.hr');
   // Where the host already looks like a trap, a brand name spelt a letter off counts too ("pavpal-…login").
   const suspect = lured || parsed.cheapTld || parsed.customer !== undefined;
-  const cores = suspect ? wordCores(labelTokens) : [];
+  const cutCores = suspect ? wordCores(labelTokens) : [];
+  // The whole words too ("myehterwallet-53q"), but a first letter changed is another word ("finance").
+  const wholeWords = new Set(
+    suspect ? labelTokens.filter((token) => token.length >= 6 && !cutCores.includes(token)) : [],
+  );
+  const cores = [...cutCores, ...wholeWords];
   const coreCounts = cores.map(letterCounts);
   const joinedCounts = letterCounts(joined);
   const parts = new Set(label.split('-'));
@@ -653,7 +658,7 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
       if (joined !== label) d = Math.min(d, near(joined, joinedCounts, name, counts, max));
       for (let i = 0; i < cores.length; i++) {
         const core = cores[i] as string;
-        if (d === 0 || core.length < 5) continue;
+        if (d === 0 || core.length < 5 || (wholeWords.has(core) && max <= 1 && core[0] !== name[0])) continue;
         d = Math.min(d, near(core, coreCounts[i] as Int16Array, name, counts, max));
       }
       if (d <= max) distance = d;
