@@ -159,6 +159,7 @@ describe('verdicts', () => {
     ['a card shop whose name is close to a health card', 'kartica.hr'],
     ['a word that runs on past a payment brand’s name', 'revolutionise.com.au'],
     ['a space agency’s site whose two last labels read like a brand', 'open.esa.int'],
+    ['a fan site glued to a game maker’s name', 'nintendosoup.com'],
   ])('no false alarm for %s', (_name, input) => {
     expect(['unknown', 'safe']).toContain(judge(input).status);
   });
@@ -196,6 +197,7 @@ describe('verdicts', () => {
     ['a wallet a letter off in a sub-domain', 'myetnerwallet.com.checkbalance.info', 'phishing'],
     ['an exchange misspelt under a privately sold .co.com', 'hyeprliquid.co.com', 'suggestion'],
     ['an exchange’s name cut in two by a dot', 'hyper.liqiud.xyz', 'suggestion'],
+    ['a social network’s copyright lure', 'facebooks-copyright.com', 'suggestion'],
     ['an airdrop, the crypto drainer’s bait, on its own', 'token-airdrop.com', 'phishing'],
   ])('still flags %s', (_name, input, status) => {
     expect(judge(input).status).toBe(status);

@@ -151,7 +151,7 @@ interface BrandIndex {
   /** Registrable names (label without suffix) of guarded brands, in the order they were listed. */
   names: readonly NameEntry[];
   /** Brand key → its official domains and display name. */
-  brands: Map<string, { name: string; domains: string[] }>;
+  brands: Map<string, { name: string; domains: string[]; category: string }>;
   /** Brand key → how its official addresses look when copied into a sub-domain. */
   copies: Map<string, readonly string[]>;
   /** Official domains by their first label, to find one written at any label of a host. */
@@ -176,10 +176,10 @@ function brandIndex(legitimate: ReadonlyMap<string, LegitimateDomain>): BrandInd
     return cachedIndex;
   }
   const names = new Map<string, Set<string>>();
-  const brands = new Map<string, { name: string; domains: string[] }>();
+  const brands = new Map<string, { name: string; domains: string[]; category: string }>();
   for (const entry of legitimate.values()) {
     if (!GUARDED_CATEGORIES.has(entry.category)) continue;
-    const brand = brands.get(entry.brand) ?? { name: entry.name, domains: [] };
+    const brand = brands.get(entry.brand) ?? { name: entry.name, domains: [], category: entry.category };
     brand.domains.push(entry.domain);
     brands.set(entry.brand, brand);
     const label = nameLabel(entry.domain);
@@ -621,6 +621,17 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
     }
   }
 
+  // Fan and review sites glue a game's or a gadget's name to a word of their own ("nintendosoup", "androidzoom");
+  // a bank's, a shop's or a wallet's name glued to a word is the lure ("binancebtc", "amazonbalance").
+  const gluable = (at: number, text: string) => {
+    const { name, owners } = index.names[at] as NameEntry;
+    if (owners.some((owner) => index.brands.get(owner)?.category !== 'brand')) return true;
+    const rest = text
+      .slice(name.length)
+      .replace(/^s?[-\d]*/, '')
+      .replace(/-/g, '');
+    return rest === '' || composedOfWords(rest) || GIFT_WORDS.some((word) => rest.startsWith(word));
+  };
   for (let at = 0; at < index.names.length; at++) {
     if (tried[at] === 0) continue;
     const { name, owners, plain: plainName, max, counts } = index.names[at] as NameEntry;
@@ -649,8 +660,16 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
     else if (tokenSet.has(name) || (name.length >= 5 && plainTokens.has(plainName))) distance = 0;
     // Glued to another word: at the start ("binancegift"), or anywhere where the host looks like a trap;
     // a brand that runs on into a longer word ("interac" of "interactivebrokers") is that word.
-    else if (name.length >= 6 && (suspect ? label.includes(name) : leadsName(label, name))) distance = 0;
-    else if (name.length >= 8 && (suspect ? joined.includes(name) : leadsName(joined, name))) distance = 0;
+    else if (
+      name.length >= 6 &&
+      (suspect ? label.includes(name) : gluable(at, label) && leadsName(label, name))
+    )
+      distance = 0;
+    else if (
+      name.length >= 8 &&
+      (suspect ? joined.includes(name) : gluable(at, joined) && leadsName(joined, name))
+    )
+      distance = 0;
     else if (stems.has(name)) distance = 0;
     // A short name with its first letter changed is mostly another word ("qcloud", "icloud").
     else if (max > 1 || suspect || label[0] === name[0] || plain[0] === plainName[0]) {

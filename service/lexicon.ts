@@ -105,6 +105,8 @@ export const WEAK_TLDS = new Set(['info', 'biz', 'mobi', 'cc', 'ws']);
 
 /** Words of log-in, payment and delivery lures, Croatian and English, without diacritics. */
 export const LURE_WORDS = [
+  // A page "reported for copyright" is the social networks' classic lure.
+  'copyright',
   'prijava',
   'prijavi',
   'login',
