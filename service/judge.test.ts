@@ -211,6 +211,12 @@ describe('verdicts', () => {
       'besplatnom imenu',
     ],
     [
+      'one log-in word on a free hosting platform',
+      'notice-secure.000webhostapp.com',
+      'phishing',
+      'besplatnom imenu',
+    ],
+    [
       'made-up names under another domain',
       'q6t8bgo26nx1ooxe61cx.tvrtka.com.au',
       'unknown',

@@ -830,7 +830,7 @@ function hostSigns(
   }
   // Log-in words on a name anyone can get for nothing: an honest business rarely calls itself that.
   if (parsed.hostLures.length > 0 && (parsed.customer !== undefined || FREE_TLDS.has(tld))) {
-    after.push({ points: 20, text: 'riječi za prijavu na besplatnom imenu' });
+    after.push({ points: 40, text: 'riječi za prijavu na besplatnom imenu' });
   }
   const subLabels = host.slice(0, host.length - parsed.brandRegistrable.length).split('.');
   if (subLabels.some(looksGenerated)) {
