@@ -217,6 +217,12 @@ describe('verdicts', () => {
       'besplatnom imenu',
     ],
     [
+      'a sub-domain spelt out of lure words on another’s domain',
+      'onlineverificationupdate.tvrtka.com.ng',
+      'phishing',
+      'poddomena složena',
+    ],
+    [
       'made-up names under another domain',
       'q6t8bgo26nx1ooxe61cx.tvrtka.com.au',
       'unknown',

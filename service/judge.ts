@@ -820,6 +820,18 @@ function hostSigns(
   const nameLures = lureWordsIn(parsed.brandLabel).length;
   if (nameLures >= 2 && parsed.brandLabel.length >= 10 && parsed.labelTokens.every(composedOfWords)) {
     after.push({ points: 35, text: 'ime složeno samo od riječi za prijavu i plaćanje' });
+  } else {
+    // "onlineverificationupdate.tvrtka.com.ng": a hacked site's sub-domain spelt out of lure words.
+    const subLabels = host.slice(0, host.length - parsed.brandRegistrable.length).split('.');
+    if (
+      subLabels.some((sub) => {
+        const words = tokens(sub);
+        return (
+          sub.length >= 16 && lureWordsIn(sub).length >= 2 && words.length > 0 && words.every(composedOfWords)
+        );
+      })
+    )
+      after.push({ points: 35, text: 'poddomena složena od riječi za prijavu i plaćanje' });
   }
   if (/^(www|https?)[-.]?[a-z0-9]/.test(parsed.brandLabel) && parsed.brandLabel !== 'www') {
     after.push({ points: 25, text: 'ime oponaša početak adrese (www, https)' });
