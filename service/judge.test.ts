@@ -198,6 +198,8 @@ describe('verdicts', () => {
     ['an exchange misspelt under a privately sold .co.com', 'hyeprliquid.co.com', 'suggestion'],
     ['an exchange’s name cut in two by a dot', 'hyper.liqiud.xyz', 'suggestion'],
     ['a social network’s copyright lure', 'facebooks-copyright.com', 'suggestion'],
+    ['a toll operator’s dashed name in a sub-domain, with a toll', 'e-zpass.com-naplata.cc', 'phishing'],
+    ['a broker spelt with digits for letters', 'f1del1ty.cc', 'suggestion'],
     ['an airdrop, the crypto drainer’s bait, on its own', 'token-airdrop.com', 'phishing'],
   ])('still flags %s', (_name, input, status) => {
     expect(judge(input).status).toBe(status);
@@ -213,6 +215,18 @@ describe('verdicts', () => {
     [
       'one log-in word on a free hosting platform',
       'notice-secure.000webhostapp.com',
+      'phishing',
+      'besplatnom imenu',
+    ],
+    [
+      'a hosting company’s technical name for a customer',
+      'f0472080.xsph.ru',
+      'unknown',
+      'besplatnom hostingu',
+    ],
+    [
+      'a log-in word on a blog under a country name',
+      'racun-prijava.blogspot.md',
       'phishing',
       'besplatnom imenu',
     ],

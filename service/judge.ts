@@ -527,6 +527,8 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   const sub = host.slice(0, host.length - registrable.length);
   const rawSubTokens = new Set(tokens(sub));
   const subTokens = new Set(rawSubTokens);
+  // "e-zpass.com-etc.cc": a dashed name in a sub-domain, read joined.
+  for (const part of sub.split('.')) if (part.includes('-')) subTokens.add(part.replace(/[^a-z]/g, ''));
   const foldedSub = tokens(unglyph(sub));
   for (const token of foldedSub) subTokens.add(token);
   // "lnstagramhelpcenter.…" glues the brand to filler words inside the sub-domain.

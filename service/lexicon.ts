@@ -457,6 +457,8 @@ export const BRAND_ALIASES: Record<string, readonly string[]> = {
   // A name with a digit is never a word of its own: it is read between dashes.
   a1: ['a1'],
   gateio: ['gateio'],
+  ezpass: ['ezpass'],
+  fastrak: ['fastrak'],
 };
 
 /** Second-level labels that name a kind of registrant, not a registrant ("gov" of carina.gov.hr). */

@@ -124,6 +124,21 @@ export const HOSTING_PLATFORMS: readonly string[] = [
   'webnode.page',
   'wixstudio.io',
   'yolasite.com',
+  '5gbfree.com',
+  'easywp.com',
+  'filesusr.com',
+  'hostfree.pw',
+  'ic0.app',
+  'moonfruit.com',
+  'mybluehost.me',
+  'replit.dev',
+  'teachable.com',
+  'tempsite.link',
+  'temporary.link',
+  'umbler.net',
+  'usrfiles.com',
+  // A hosting company's technical names for its customers' sites ("f0472080.xsph.ru").
+  'xsph.ru',
   // Dynamic DNS and tunnels: a free name for anyone's machine.
   'ddns.net',
   'duckdns.org',
@@ -146,6 +161,13 @@ export const HOSTING_PLATFORMS: readonly string[] = [
   'redirectme.net',
   'servebeer.com',
   'webhop.me',
+  '3utilities.com',
+  'dataplicity.io',
+  'ddnss.de',
+  'ddnss.eu',
+  'ddnss.org',
+  'serveirc.com',
+  'tcp4.me',
 ];
 
 const SHORTENERS = new Set(KNOWN_SHORTENERS);
@@ -180,6 +202,9 @@ export function isPlatformName(host: string): boolean {
  * suffix ("paypal-login.web.app" of "a.paypal-login.web.app"); undefined for any other host.
  */
 export function customerDomain(host: string): string | undefined {
+  // Blogger serves its blogs under country names too ("ime.blogspot.md", "ime.blogspot.com.br").
+  const blog = /(?:^|\.)([^.]+\.blogspot\.(?:com\.)?[a-z]{2})$/.exec(host);
+  if (blog !== null) return blog[1];
   let start = 0;
   for (let dot = host.indexOf('.'); dot >= 0; dot = host.indexOf('.', dot + 1)) {
     // Left to right, so the longest platform wins: "x.storage.googleapis.com" is customer x's.
