@@ -59,6 +59,8 @@ export const SUSPICIOUS_TLDS = new Set([
   'bar',
   'wang',
   'ink',
+  'xin',
+  'qpon',
   'su',
 ]);
 
@@ -457,7 +459,7 @@ export const BRAND_ALIASES: Record<string, readonly string[]> = {
   // A name with a digit is never a word of its own: it is read between dashes.
   a1: ['a1'],
   gateio: ['gateio'],
-  ezpass: ['ezpass'],
+  ezpass: ['ezpass', 'ezdrive'],
   fastrak: ['fastrak'],
 };
 
