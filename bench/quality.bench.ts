@@ -1,6 +1,7 @@
 // How well the service's own rules judge labelled hosts it has not listed: per set, the share of
 // each status; for phishing sets the share caught (phishing or suggestion), for legitimate sets
-// the false alarms (anything but safe or unknown). Sets live in bench/quality/, with source and
+// the false alarms (anything but safe or unknown), and the share of phishing hosts with no sign the
+// rules can read. Sets live in bench/quality/, with source and
 // licence in each file's header. QUALITY_COMPARE=<git revision> (or 1: the previous commit) prints
 // that revision's rules beside; QUALITY_SHOW=1 lists the false alarms of this tree's rules.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
@@ -14,13 +15,14 @@ const STATUSES = ['phishing', 'suggestion', 'unknown', 'safe'] as const;
 
 interface Rules {
   label: string;
-  judge(input: string): Promise<string>;
+  /** The status, and whether the rules saw no sign at all (an unknown host scored 0). */
+  judge(input: string): Promise<{ status: string; bare: boolean }>;
   close(): Promise<void>;
 }
 
 interface ServiceModules {
   reduceInput(input: string): { host: string; url: URL } | undefined;
-  judgeHost(host: string, url: URL | undefined, sources: unknown): { status: string };
+  judgeHost(host: string, url: URL | undefined, sources: unknown): { status: string; score?: number };
   Store: new (file: string) => { close(): unknown };
   /** Trees whose store is async: the rules' view of it for one host. */
   judgeSources?: (host: string, store: unknown) => Promise<unknown>;
@@ -41,11 +43,12 @@ async function rulesFrom(serviceDir: string, label: string): Promise<Rules> {
     label,
     judge: async (input) => {
       const reduced = modules.reduceInput(input);
-      if (reduced === undefined) return 'invalid';
+      if (reduced === undefined) return { status: 'invalid', bare: false };
       // Older trees read their store synchronously and take it as the rules' sources.
       const sources =
         modules.judgeSources === undefined ? store : await modules.judgeSources(reduced.host, store);
-      return modules.judgeHost(reduced.host, reduced.url, sources).status;
+      const verdict = modules.judgeHost(reduced.host, reduced.url, sources);
+      return { status: verdict.status, bare: verdict.status === 'unknown' && verdict.score === 0 };
     },
     close: async () => {
       await store.close();
@@ -81,9 +84,12 @@ export async function run(): Promise<void> {
       for (const rule of rules) {
         const counts = new Map<string, number>();
         const alarms: string[] = [];
+        let bare = 0;
         const started = performance.now();
         for (const host of hosts) {
-          const status = await rule.judge(host);
+          const verdict = await rule.judge(host);
+          const { status } = verdict;
+          if (verdict.bare) bare++;
           counts.set(status, (counts.get(status) ?? 0) + 1);
           if (!phishingSet && (status === 'phishing' || status === 'suggestion'))
             alarms.push(`${host} ${status}`);
@@ -93,8 +99,9 @@ export async function run(): Promise<void> {
           .map((status) => `${status} ${percent(counts.get(status) ?? 0, hosts.length)}`)
           .join('  ');
         const caught = (counts.get('phishing') ?? 0) + (counts.get('suggestion') ?? 0);
+        // Hosts with no sign in their name at all: only a list or the domain's age can catch them.
         const headline = phishingSet
-          ? `caught ${percent(caught, hosts.length)}`
+          ? `caught ${percent(caught, hosts.length)}  no sign ${percent(bare, hosts.length)}`
           : `false alarms ${((1000 * caught) / Math.max(1, hosts.length)).toFixed(1)} in 1,000`;
         console.log(
           `  ${rule.label.padEnd(10)} ${headline}   ${shares}   (${(ms * 1000).toFixed(0)} µs per host)`,
