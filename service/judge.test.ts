@@ -200,6 +200,7 @@ describe('verdicts', () => {
     ['a social network’s copyright lure', 'facebooks-copyright.com', 'suggestion'],
     ['a toll operator’s dashed name in a sub-domain, with a toll', 'e-zpass.com-naplata.cc', 'phishing'],
     ['a broker spelt with digits for letters', 'f1del1ty.cc', 'suggestion'],
+    ['a wallet’s long name at the end of another word', 'externalmetamask.com', 'suggestion'],
     ['an airdrop, the crypto drainer’s bait, on its own', 'token-airdrop.com', 'phishing'],
   ])('still flags %s', (_name, input, status) => {
     expect(judge(input).status).toBe(status);

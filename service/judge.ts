@@ -625,11 +625,12 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
 
   // Fan and review sites glue a game's or a gadget's name to a word of their own ("nintendosoup", "androidzoom");
   // a bank's, a shop's or a wallet's name glued to a word is the lure ("binancebtc", "amazonbalance").
+  const lureBrand = (at: number) =>
+    (index.names[at] as NameEntry).owners.some((owner) => index.brands.get(owner)?.category !== 'brand');
   const gluable = (at: number, text: string) => {
-    const { name, owners } = index.names[at] as NameEntry;
-    if (owners.some((owner) => index.brands.get(owner)?.category !== 'brand')) return true;
+    if (lureBrand(at)) return true;
     const rest = text
-      .slice(name.length)
+      .slice((index.names[at] as NameEntry).name.length)
       .replace(/^s?[-\d]*/, '')
       .replace(/-/g, '');
     return rest === '' || composedOfWords(rest) || GIFT_WORDS.some((word) => rest.startsWith(word));
@@ -673,6 +674,13 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
     )
       distance = 0;
     else if (stems.has(name)) distance = 0;
+    // A long name at the end of a word ("externalmetamask"): shorter ones end ordinary words ("trybooking").
+    else if (
+      name.length >= 8 &&
+      lureBrand(at) &&
+      labelTokens.some((token) => token.length > name.length && token.endsWith(name))
+    )
+      distance = 0;
     // A short name with its first letter changed is mostly another word ("qcloud", "icloud").
     else if (max > 1 || suspect || label[0] === name[0] || plain[0] === plainName[0]) {
       let d = labelNear(name, counts, max);
