@@ -142,12 +142,14 @@ describe('feed sync', () => {
     bodies.set('/a.txt', {
       status: 200,
       type: 'text/plain',
-      body: 'zaba.hr\nhttps://storage.googleapis.com/kanta/x.html\nlazni.github.io\n',
+      body: 'zaba.hr\nhttps://storage.googleapis.com/kanta/x.html\nlazni.github.io\nblogspot.com.br\nlazni.blogspot.md\n',
     });
     await sync().syncOne('prvi', `${base}/a.txt`, 0);
     expect(await store.findPhishing(['zaba.hr'])).toBeUndefined();
     expect(await store.findPhishing(['storage.googleapis.com'])).toBeUndefined();
+    expect(await store.findPhishing(['blogspot.com.br'])).toBeUndefined();
     expect(await store.findPhishing(['lazni.github.io'])).toBe('lazni.github.io');
+    expect(await store.findPhishing(['lazni.blogspot.md'])).toBe('lazni.blogspot.md');
   });
 });
 

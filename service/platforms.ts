@@ -170,6 +170,10 @@ export const HOSTING_PLATFORMS: readonly string[] = [
   'tcp4.me',
 ];
 
+// Blogger serves its blogs under country names too ("ime.blogspot.md", "ime.blogspot.com.br").
+const BLOGGER_COUNTRY = /^blogspot\.(?:com\.)?[a-z]{2}$/;
+const BLOG_UNDER_COUNTRY = /(?:^|\.)([^.]+\.blogspot\.(?:com\.)?[a-z]{2})$/;
+
 const SHORTENERS = new Set(KNOWN_SHORTENERS);
 const HOSTING = new Set(HOSTING_PLATFORMS);
 /** Every guarded name and each parent of one: listing `googleapis.com` would cover `storage.googleapis.com`. */
@@ -194,7 +198,7 @@ export function isKnownShortener(host: string): boolean {
  * a hosting platform's own name, or a parent of one.
  */
 export function isPlatformName(host: string): boolean {
-  return GUARDED.has(host) || isKnownShortener(host);
+  return GUARDED.has(host) || BLOGGER_COUNTRY.test(host) || isKnownShortener(host);
 }
 
 /**
@@ -202,8 +206,7 @@ export function isPlatformName(host: string): boolean {
  * suffix ("paypal-login.web.app" of "a.paypal-login.web.app"); undefined for any other host.
  */
 export function customerDomain(host: string): string | undefined {
-  // Blogger serves its blogs under country names too ("ime.blogspot.md", "ime.blogspot.com.br").
-  const blog = /(?:^|\.)([^.]+\.blogspot\.(?:com\.)?[a-z]{2})$/.exec(host);
+  const blog = BLOG_UNDER_COUNTRY.exec(host);
   if (blog !== null) return blog[1];
   let start = 0;
   for (let dot = host.indexOf('.'); dot >= 0; dot = host.indexOf('.', dot + 1)) {
