@@ -347,6 +347,7 @@ export const GLUE_WORDS = new Set([
  */
 export const GENERIC_NAMES = new Set([
   'gate',
+  'max',
   'ripple',
   'wormhole',
   'telegram',
