@@ -160,6 +160,7 @@ describe('verdicts', () => {
     ['a word that runs on past a payment brand’s name', 'revolutionise.com.au'],
     ['a space agency’s site whose two last labels read like a brand', 'open.esa.int'],
     ['a fan site glued to a game maker’s name', 'nintendosoup.com'],
+    ['a personal page named like a streaming service', 'max-786.github.io'],
   ])('no false alarm for %s', (_name, input) => {
     expect(['unknown', 'safe']).toContain(judge(input).status);
   });
