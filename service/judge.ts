@@ -527,8 +527,9 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   const sub = host.slice(0, host.length - registrable.length);
   const rawSubTokens = new Set(tokens(sub));
   const subTokens = new Set(rawSubTokens);
+  const subLabels = sub.split('.');
   // "e-zpass.com-etc.cc": a dashed name in a sub-domain, read joined.
-  for (const part of sub.split('.')) if (part.includes('-')) subTokens.add(part.replace(/[^a-z]/g, ''));
+  for (const part of subLabels) if (part.includes('-')) subTokens.add(part.replace(/[^a-z]/g, ''));
   const foldedSub = tokens(unglyph(sub));
   for (const token of foldedSub) subTokens.add(token);
   // "lnstagramhelpcenter.…" glues the brand to filler words inside the sub-domain.
@@ -561,7 +562,6 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   const joinedCounts = letterCounts(joined);
   const parts = new Set(label.split('-'));
   // "hyper.liqiud.xyz": the brand's name cut in two by a dot.
-  const subLabels = sub.split('.');
   const beforeLabel = tokens(subLabels[subLabels.length - 2] ?? '').pop() ?? '';
   const split = beforeLabel === '' || beforeLabel === 'www' ? '' : beforeLabel + (labelTokens[0] ?? '');
   const splitCounts = letterCounts(split);
@@ -827,12 +827,12 @@ function hostSigns(
   else if (PRIVATE_REGISTRY_SUFFIXES.has(parsed.suffix))
     before.push({ points: 20, text: `domena .${parsed.suffix} koja se prodaje kao vršna` });
 
+  const subLabels = host.slice(0, host.length - parsed.brandRegistrable.length).split('.');
   const nameLures = lureWordsIn(parsed.brandLabel).length;
   if (nameLures >= 2 && parsed.brandLabel.length >= 10 && parsed.labelTokens.every(composedOfWords)) {
     after.push({ points: 35, text: 'ime složeno samo od riječi za prijavu i plaćanje' });
   } else {
     // "onlineverificationupdate.tvrtka.com.ng": a hacked site's sub-domain spelt out of lure words.
-    const subLabels = host.slice(0, host.length - parsed.brandRegistrable.length).split('.');
     if (
       subLabels.some((sub) => {
         const words = tokens(sub);
@@ -854,7 +854,6 @@ function hostSigns(
   if (parsed.hostLures.length > 0 && (parsed.customer !== undefined || FREE_TLDS.has(tld))) {
     after.push({ points: 40, text: 'riječi za prijavu na besplatnom imenu' });
   }
-  const subLabels = host.slice(0, host.length - parsed.brandRegistrable.length).split('.');
   if (subLabels.some(looksGenerated)) {
     // Made-up names under someone else's domain: a hacked site handing out throw-away hosts.
     after.push({ points: 25, text: 'nasumična poddomena kakvu daju alati za phishing' });
