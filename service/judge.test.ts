@@ -161,6 +161,9 @@ describe('verdicts', () => {
     ['a space agency’s site whose two last labels read like a brand', 'open.esa.int'],
     ['a fan site glued to a game maker’s name', 'nintendosoup.com'],
     ['a personal page named like a streaming service', 'max-786.github.io'],
+    ['a leather shop’s gifts, "ether" inside a word', 'leathergifts.com'],
+    ['a crypto conference', 'bitcoin-event.org'],
+    ['a German name written with its umlaut', 'xn--mller-kva.de'],
   ])('no false alarm for %s', (_name, input) => {
     expect(['unknown', 'safe']).toContain(judge(input).status);
   });
@@ -203,6 +206,10 @@ describe('verdicts', () => {
     ['a broker spelt with digits for letters', 'f1del1ty.cc', 'suggestion'],
     ['a wallet’s long name at the end of another word', 'externalmetamask.com', 'suggestion'],
     ['an airdrop, the crypto drainer’s bait, on its own', 'token-airdrop.com', 'phishing'],
+    ['coins glued to a gift', 'btcgift.pro', 'phishing'],
+    ['coins given away with no other sign', 'ethers-free.org', 'phishing'],
+    ['an ordinary brand word spelt in accented letters', 'xn--blockchi-n7a50e.info', 'suggestion'],
+    ['a dotless i for an i in an ordinary brand word', 'xn--blockchan-2pb.com', 'suggestion'],
   ])('still flags %s', (_name, input, status) => {
     expect(judge(input).status).toBe(status);
   });

@@ -547,6 +547,7 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   const weakSub = new Set<string>();
 
   const lured = parsed.hostLures.length > 0;
+  const idn = label.startsWith('xn--');
   // A .hr name is registered only with a Croatian identification number (OIB), so it is seldom a phisher's own: there a brand
   // counts only beside a lure, and an ordinary word that is also a brand ("dostava-zagreb.hr") never.
   const vetted = parsed.customer === undefined && (parsed.suffix === 'hr' || parsed.suffix === 'com.hr');
@@ -650,6 +651,8 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
       }
     } else if (GENERIC_NAMES.has(name)) {
       if (lured && (tokenSet.has(name) || parts.has(name))) distance = 0;
+      // An ordinary word spelt in accented or foreign letters ("blockchāiņ") imitates the brand's address.
+      else if (idn && plain === plainName) distance = 0;
       // A long ordinary word misspelt beside a lure is the brand ("blcokchain-login").
       else if (lured && max > 0) {
         for (let i = 0; i < cores.length && distance === undefined; i++) {
@@ -814,7 +817,21 @@ function hostSigns(
   );
   // Coins handed out for nothing, or in a famous name, are the giveaway scam: send some, get double.
   const famous = GIVEAWAY_NAMES.some((word) => host.includes(word));
-  if ((coin || famous) && GIFT_WORDS.some((word) => host.includes(word))) {
+  const gift = GIFT_WORDS.filter((word) => host.includes(word));
+  // The coin as a word of its own or glued to the gift ("btcgift", "ethers-free"), not inside "leather" or "ethical".
+  const coinWord = hostTokens.some((token) =>
+    COIN_WORDS.some(
+      (word) =>
+        token === word ||
+        token === `${word}s` ||
+        (token.startsWith(word) && GIFT_WORDS.some((g) => token.slice(word.length).startsWith(g))) ||
+        (token.endsWith(word) && GIFT_WORDS.some((g) => token.slice(0, -word.length).endsWith(g))),
+    ),
+  );
+  // Coins given away, doubled or dropped are the scam itself; an "event" may be a conference, a famous name alone a fan.
+  if (coinWord && gift.some((word) => word !== 'event')) {
+    before.push({ points: 70, text: 'obećanje besplatnih kriptovaluta' });
+  } else if ((coin || famous) && gift.length > 0) {
     before.push({ points: 60, text: 'obećanje besplatnih kriptovaluta' });
   } else if (coin && famous) {
     before.push({ points: 45, text: 'kriptovalute uz ime poznate osobe' });
