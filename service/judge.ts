@@ -298,7 +298,7 @@ function parseHost(host: string): ParsedHost {
     ),
     tld,
     cheapTld: FREE_TLDS.has(tld) || SUSPICIOUS_TLDS.has(tld) || PRIVATE_REGISTRY_SUFFIXES.has(suffix),
-    hostLures: ip ? [] : lureWordsIn(host),
+    hostLures: ip ? [] : hostLureWords(host, brandLabel, suffix),
     host,
     ip,
     registrable,
@@ -414,6 +414,13 @@ function leadsName(label: string, name: string): boolean {
 function lureWordsIn(text: string): string[] {
   const found = LURE_WORDS.filter((word) => text.includes(word));
   return found.filter((word) => !found.some((other) => other !== word && other.includes(word)));
+}
+
+/** Lure words of a host; "gov" as a word of a name outside a government suffix poses as an authority ("ezpass.gov-naplata.cc"). */
+function hostLureWords(host: string, brandLabel: string, suffix: string): string[] {
+  const found = lureWordsIn(host);
+  if (tokens(brandLabel).includes('gov') && !suffix.split('.').includes('gov')) found.push('gov');
+  return found;
 }
 
 interface BrandHit {

@@ -249,6 +249,8 @@ export const FILLER_WORDS = [
   'data',
   'doc',
   'docs',
+  // An address glued into one word ("facebookcom-…").
+  'com',
   'file',
   'files',
   'a',
@@ -338,6 +340,8 @@ export const GLUE_WORDS = new Set([
   'portal',
   'servis',
   'support',
+  // "expressdhl": the courier's own service name.
+  'express',
 ]);
 
 /**
