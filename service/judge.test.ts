@@ -207,6 +207,7 @@ describe('verdicts', () => {
     ['a wallet’s long name at the end of another word', 'externalmetamask.com', 'suggestion'],
     ['an airdrop, the crypto drainer’s bait, on its own', 'token-airdrop.com', 'phishing'],
     ['coins glued to a gift', 'btcgift.pro', 'phishing'],
+    ['a bank a letter off in a foreign letter', 'xn--revolu-8db.com', 'suggestion'],
     ['a toll operator under a name posing as government', 'ezpassny.gov-ured.cc', 'suggestion'],
     ['a courier’s service name glued to its short name', 'expressdhl-dostava.com', 'suggestion'],
     ['a brand glued to ".com" in a sub-domain', 'wallet-coinbasecom.tvrtka.com', 'suggestion'],
@@ -256,6 +257,12 @@ describe('verdicts', () => {
     ],
     ['a name that starts like an address', 'www-prijava-servis.com', 'unknown', 'početak adrese'],
     ['a free top-level domain', 'obicno-ime.tk', 'unknown', 'besplatna vršna domena .tk'],
+    [
+      'a bank’s address in foreign letters in a sub-domain',
+      'xn--revout-6db.com.potvrda.info',
+      'phishing',
+      'adresa Revolut prepisana',
+    ],
   ])('names the sign of %s', (_name, input, status, sign) => {
     const verdict = judge(input);
     expect(verdict.status).toBe(status);

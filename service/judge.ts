@@ -49,10 +49,13 @@ export interface JudgeSources {
 /** Rule score from which an unlisted host is judged phishing. */
 export const RULE_PHISHING_THRESHOLD = 70;
 
+/** Accents stripped and letters of other scripts read as the Latin ones they pass for ("bèstchañge", "раураl"). */
+function deaccent(text: string): string {
+  return [...text.normalize('NFKD').replace(/[\u0300-\u036f]/g, '')].map((c) => CONFUSABLES[c] ?? c).join('');
+}
+
 function unglyph(text: string): string {
-  let result = [...text.normalize('NFKD').replace(/[\u0300-\u036f]/g, '')]
-    .map((c) => CONFUSABLES[c] ?? c)
-    .join('');
+  let result = deaccent(text);
   for (const [pattern, letter] of HOMOGLYPHS) result = result.replace(pattern, letter);
   return result;
 }
@@ -269,6 +272,8 @@ interface ParsedHost {
   /** The name brands are looked for in: the customer's on a platform, else the registrable domain. */
   brandRegistrable: string;
   brandLabel: string;
+  /** The brand label as it reads: punycode decoded and accents stripped ("localbilcoins" of "xn--localbicoins-jcc"). */
+  readLabel: string;
   tld: string;
   /** On a free, cheap or loosely run top-level domain. */
   cheapTld: boolean;
@@ -289,13 +294,13 @@ function parseHost(host: string): ParsedHost {
   const brandRegistrable = customer ?? registrable;
   const brandLabel = customer === undefined ? label : customer.slice(0, customer.indexOf('.'));
   const suffix = registrable.slice(registrable.indexOf('.') + 1);
+  const readLabel = brandLabel.startsWith('xn--')
+    ? deaccent(domainToUnicode(brandRegistrable).split('.')[0] ?? brandLabel)
+    : brandLabel;
   return {
-    labelTokens: tokens(brandLabel),
-    foldedLabel: unglyph(
-      brandLabel.startsWith('xn--')
-        ? (domainToUnicode(brandRegistrable).split('.')[0] ?? brandLabel)
-        : brandLabel,
-    ),
+    labelTokens: tokens(readLabel),
+    foldedLabel: unglyph(readLabel),
+    readLabel,
     tld,
     cheapTld: FREE_TLDS.has(tld) || SUSPICIOUS_TLDS.has(tld) || PRIVATE_REGISTRY_SUFFIXES.has(suffix),
     hostLures: ip ? [] : hostLureWords(host, brandLabel, suffix),
@@ -510,6 +515,13 @@ function readHost(host: string, index: BrandIndex): HostReading {
   return reading;
 }
 
+/** The sub-domain as it reads ("myetherwallet.com." of "xn--myetherwllet-edb.com.status.info"). */
+function readSubdomain(host: string, registrable: string): string {
+  const labels = domainToUnicode(host).split('.');
+  const own = labels.slice(0, labels.length - registrable.split('.').length);
+  return own.length === 0 ? '' : `${deaccent(own.join('.'))}.`;
+}
+
 function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   const { host } = parsed;
   const hits = new Map<string, BrandHit>();
@@ -524,14 +536,16 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   };
   // On a hosting platform the customer's own label is the name to read, as if the platform were a suffix.
   const registrable = parsed.brandRegistrable;
-  const label = parsed.brandLabel;
+  const label = parsed.readLabel;
   const plain = parsed.foldedLabel;
   const { labelTokens } = parsed;
   const tokenSet = new Set(labelTokens);
   // "0utlook-micr0s0ft" and "paypai-secpass1" name the brand once look-alike characters are folded.
   const plainTokens = plain === label ? tokenSet : new Set(tokens(plain));
   const stems = unglued(labelTokens);
-  const sub = host.slice(0, host.length - registrable.length);
+  const sub = host.includes('xn--')
+    ? readSubdomain(host, registrable)
+    : host.slice(0, host.length - registrable.length);
   const rawSubTokens = new Set(tokens(sub));
   const subTokens = new Set(rawSubTokens);
   const subLabels = sub.split('.');
@@ -554,7 +568,7 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   const weakSub = new Set<string>();
 
   const lured = parsed.hostLures.length > 0;
-  const idn = label.startsWith('xn--');
+  const idn = parsed.brandLabel.startsWith('xn--');
   // A .hr name is registered only with a Croatian identification number (OIB), so it is seldom a phisher's own: there a brand
   // counts only beside a lure, and an ordinary word that is also a brand ("dostava-zagreb.hr") never.
   const vetted = parsed.customer === undefined && (parsed.suffix === 'hr' || parsed.suffix === 'com.hr');
