@@ -207,6 +207,12 @@ describe('verdicts', () => {
     ['a wallet’s long name at the end of another word', 'externalmetamask.com', 'suggestion'],
     ['an airdrop, the crypto drainer’s bait, on its own', 'token-airdrop.com', 'phishing'],
     ['coins glued to a gift', 'btcgift.pro', 'phishing'],
+    [
+      'a wallet written as an address of its own in a sub-domain',
+      'extension-metamask.com.tvrtka.cl',
+      'suggestion',
+    ],
+    ['a dashed toll name run on into letters under a cheap domain', 'e-zpasskwq.top', 'suggestion'],
     ['a bank a letter off in a foreign letter', 'xn--revolu-8db.com', 'suggestion'],
     ['a toll operator under a name posing as government', 'ezpassny.gov-ured.cc', 'suggestion'],
     ['a courier’s service name glued to its short name', 'expressdhl-dostava.com', 'suggestion'],

@@ -522,6 +522,17 @@ function readSubdomain(host: string, registrable: string): string {
   return own.length === 0 ? '' : `${deaccent(own.join('.'))}.`;
 }
 
+/** The name written as an address of its own in a sub-domain ("extension-metamask.com.tvrtka.cl"). */
+function addressForm(sub: string, name: string): boolean {
+  for (let at = sub.indexOf(name); at >= 0; at = sub.indexOf(name, at + 1)) {
+    const before = at === 0 ? '.' : sub[at - 1];
+    if ((before === '.' || before === '-') && ADDRESS_ENDINGS.test(sub.slice(at + name.length))) return true;
+  }
+  return false;
+}
+
+const ADDRESS_ENDINGS = /^\.(com|net|org|io|app|co|info)[.-]/;
+
 function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   const { host } = parsed;
   const hits = new Map<string, BrandHit>();
@@ -693,7 +704,7 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
     )
       distance = 0;
     else if (
-      name.length >= 8 &&
+      (name.length >= 8 || (suspect && name.length >= 6)) &&
       (suspect ? joined.includes(name) : gluable(at, joined) && leadsName(joined, name))
     )
       distance = 0;
@@ -748,7 +759,9 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
       for (const brand of owners) {
         // "zaba.hr.prijava.xyz" copies the official address; "paypal-account-verify.tvrtka.co.id" and
         // "micr0s0ft.tvrtka.org" dress the name up as the brand's; a bare word ("posta.tvrtka.hr") is weak.
-        const copied = (index.copies.get(brand) ?? []).some((copy) => sub.includes(copy));
+        const copied =
+          (index.copies.get(brand) ?? []).some((copy) => sub.includes(copy)) ||
+          (lureBrand(at) && addressForm(sub, name));
         const disguised = !rawSubTokens.has(name) && !GENERIC_NAMES.has(name);
         if (copied) add(brand, true, 0);
         else if (disguised || (suspect && (lured || !GENERIC_NAMES.has(name)))) add(brand, true, 0, true);

@@ -104,6 +104,8 @@ export const HOSTING_PLATFORMS: readonly string[] = [
   'framer.app',
   'framer.website',
   'gitbook.io',
+  'daftpage.com',
+  'gorgias.help',
   'heliohost.org',
   'infinityfreeapp.com',
   'jimdofree.com',
