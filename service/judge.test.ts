@@ -163,6 +163,8 @@ describe('verdicts', () => {
     ['a personal page named like a streaming service', 'max-786.github.io'],
     ['a leather shop’s gifts, "ether" inside a word', 'leathergifts.com'],
     ['a crypto conference', 'bitcoin-event.org'],
+    ['a name ending in an ordinary word that is a wallet’s domain label', 'mytoken.com'],
+    ['an ordinary verb that is an exchange’s name', 'upholdmyrights.org'],
     ['a German name written with its umlaut', 'xn--mller-kva.de'],
   ])('no false alarm for %s', (_name, input) => {
     expect(['unknown', 'safe']).toContain(judge(input).status);
@@ -207,6 +209,7 @@ describe('verdicts', () => {
     ['a wallet’s long name at the end of another word', 'externalmetamask.com', 'suggestion'],
     ['an airdrop, the crypto drainer’s bait, on its own', 'token-airdrop.com', 'phishing'],
     ['coins glued to a gift', 'btcgift.pro', 'phishing'],
+    ['a wallet known by a name that is not its domain label', 'imtoken-prijava.com', 'suggestion'],
     [
       'a wallet written as an address of its own in a sub-domain',
       'extension-metamask.com.tvrtka.cl',

@@ -350,6 +350,9 @@ export const GLUE_WORDS = new Set([
  * ("telegram-prijava"), or in a copy of the official address: never alone, inside a word or fuzzily.
  */
 export const GENERIC_NAMES = new Set([
+  'token',
+  'chain',
+  'uphold',
   'gate',
   'max',
   'ripple',
@@ -466,6 +469,9 @@ export const BRAND_ALIASES: Record<string, readonly string[]> = {
   gateio: ['gateio'],
   ezpass: ['ezpass', 'ezdrive'],
   fastrak: ['fastrak'],
+  // Their domain labels are ordinary words ("token.im", "chain.link").
+  imtoken: ['imtoken'],
+  chainlink: ['chainlink'],
 };
 
 /** Second-level labels that name a kind of registrant, not a registrant ("gov" of carina.gov.hr). */
