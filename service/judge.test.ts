@@ -165,6 +165,8 @@ describe('verdicts', () => {
     ['a crypto conference', 'bitcoin-event.org'],
     ['a name ending in an ordinary word that is a wallet’s domain label', 'mytoken.com'],
     ['an ordinary verb that is an exchange’s name', 'upholdmyrights.org'],
+    ['an app-update site that begins with a brand word', 'macupdate.com'],
+    ['a casino-bonus site ending in an exchange’s word', 'bonusgate.uk'],
     ['a German name written with its umlaut', 'xn--mller-kva.de'],
   ])('no false alarm for %s', (_name, input) => {
     expect(['unknown', 'safe']).toContain(judge(input).status);
@@ -209,6 +211,9 @@ describe('verdicts', () => {
     ['a wallet’s long name at the end of another word', 'externalmetamask.com', 'suggestion'],
     ['an airdrop, the crypto drainer’s bait, on its own', 'token-airdrop.com', 'phishing'],
     ['coins glued to a gift', 'btcgift.pro', 'phishing'],
+    ['a bank’s short ordinary name glued to log-in words', 'bmoaccountverify.com', 'phishing'],
+    ['free game currency on a blog', 'robux-gratis.blogspot.com', 'phishing'],
+    ['an official address without its dot on a site builder', 'start-ledgercom.webflow.io', 'suggestion'],
     ['a wallet known by a name that is not its domain label', 'imtoken-prijava.com', 'suggestion'],
     [
       'a wallet written as an address of its own in a sub-domain',

@@ -159,6 +159,8 @@ interface BrandIndex {
   copies: Map<string, readonly string[]>;
   /** Official domains by their first label, to find one written at any label of a host. */
   byFirstLabel: Map<string, { brand: string; domain: string }[]>;
+  /** Brands by their official addresses written without dots ("ledgercom"). */
+  byDotless: Map<string, string[]>;
   /** Recent hosts' readings: they depend only on the host and this index, which lives until the list changes. */
   readings: Map<string, HostReading>;
   /** Positions in `names` by name, by folded name, and (for names matched fuzzily) by length. */
@@ -211,6 +213,15 @@ function brandIndex(legitimate: ReadonlyMap<string, LegitimateDomain>): BrandInd
       byFirstLabel.set(first, list);
     }
   }
+  const byDotless = new Map<string, string[]>();
+  for (const [key, brand] of brands) {
+    for (const domain of brand.domains) {
+      // Short labels written without the dot make ordinary words ("hpcom", "a1net").
+      if (domain.indexOf('.') < 5 || /[^a-z.]/.test(domain)) continue;
+      const dotless = domain.replace(/\./g, '');
+      byDotless.set(dotless, [...(byDotless.get(dotless) ?? []), key]);
+    }
+  }
   const copies = new Map(
     [...brands].map(([key, brand]) => [
       key,
@@ -238,6 +249,7 @@ function brandIndex(legitimate: ReadonlyMap<string, LegitimateDomain>): BrandInd
     brands,
     copies,
     byFirstLabel,
+    byDotless,
     readings: new Map(),
     byName: new Map(entries.map((entry, at) => [entry.name, at])),
     byPlain,
@@ -522,6 +534,31 @@ function readSubdomain(host: string, registrable: string): string {
   return own.length === 0 ? '' : `${deaccent(own.join('.'))}.`;
 }
 
+/** Words that ask for a log-in: glued to an ordinary brand word they make it the brand's ("bmoverify"). */
+const LOGIN_WORDS = [
+  'login',
+  'logon',
+  'signin',
+  'verif',
+  'secur',
+  'account',
+  'auth',
+  'recover',
+  'unlock',
+  'prijav',
+  'potvrd',
+];
+
+/** `token` is `name` with only lure and filler words glued before or after it, one of them asking for a log-in. */
+function gluedToLures(token: string, name: string): boolean {
+  const rest = token.startsWith(name)
+    ? token.slice(name.length)
+    : token.endsWith(name)
+      ? token.slice(0, -name.length)
+      : '';
+  return rest !== '' && composedOfWords(rest) && LOGIN_WORDS.some((word) => rest.includes(word));
+}
+
 /** The name written as an address of its own in a sub-domain ("extension-metamask.com.tvrtka.cl"). */
 function addressForm(sub: string, name: string): boolean {
   for (let at = sub.indexOf(name); at >= 0; at = sub.indexOf(name, at + 1)) {
@@ -685,6 +722,8 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
       if (lured && (tokenSet.has(name) || parts.has(name))) distance = 0;
       // An ordinary word spelt in accented or foreign letters ("blockchāiņ") imitates the brand's address.
       else if (idn && plain === plainName) distance = 0;
+      // Glued to lure words alone ("bmoverify", "securebmo").
+      else if (lured && labelTokens.some((token) => gluedToLures(token, name))) distance = 0;
       // A long ordinary word misspelt beside a lure is the brand ("blcokchain-login").
       else if (lured && max > 0) {
         for (let i = 0; i < cores.length && distance === undefined; i++) {
@@ -780,6 +819,10 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
       if (next === 45 || next === 46 || (next >= 48 && next <= 57)) add(brand, true, 0);
     }
   }
+  // An official address with its dot left out ("enstart--ledgercom.webflow.io").
+  for (const token of [...labelTokens, ...rawSubTokens]) {
+    for (const brand of index.byDotless.get(token) ?? []) add(brand, true, 0);
+  }
   if (hits.size === 0)
     return [...weakSub].map((brand) => ({ brand, inSubdomain: true, distance: 0, weak: true }));
   // An exact hit names the brand meant; fuzzier ones would only add noise to the suggestions.
@@ -869,6 +912,10 @@ function hostSigns(
     before.push({ points: 60, text: 'obećanje besplatnih kriptovaluta' });
   } else if (coin && famous) {
     before.push({ points: 45, text: 'kriptovalute uz ime poznate osobe' });
+  }
+  // Free game currency is the bait of account theft aimed at children.
+  if (host.includes('robux')) {
+    before.push({ points: gift.length > 0 ? 70 : 55, text: 'obećanje besplatnih Robuxa, mamac za igrače' });
   }
   const { tld } = parsed;
   if (ip) return { before, after, last };

@@ -87,6 +87,7 @@ export const HOSTING_PLATFORMS: readonly string[] = [
   'web.app',
   'webflow.io',
   'weebly.com',
+  'weeblysite.com',
   'wixsite.com',
   'wordpress.com',
   'workers.dev',
