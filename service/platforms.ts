@@ -142,6 +142,9 @@ export const HOSTING_PLATFORMS: readonly string[] = [
   'usrfiles.com',
   // A hosting company's technical names for its customers' sites ("f0472080.xsph.ru").
   'xsph.ru',
+  'wpenginepowered.com',
+  'cprapid.com',
+  'dreamhosters.com',
   // Dynamic DNS and tunnels: a free name for anyone's machine.
   'ddns.net',
   'duckdns.org',
@@ -171,6 +174,9 @@ export const HOSTING_PLATFORMS: readonly string[] = [
   'ddnss.org',
   'serveirc.com',
   'tcp4.me',
+  // Names that resolve to the address written in them ("10.0.0.1.nip.io").
+  'nip.io',
+  'sslip.io',
 ];
 
 // Blogger serves its blogs under country names too ("ime.blogspot.md", "ime.blogspot.com.br").
