@@ -142,6 +142,11 @@ export const HOSTING_PLATFORMS: readonly string[] = [
   'usrfiles.com',
   // A hosting company's technical names for its customers' sites ("f0472080.xsph.ru").
   'xsph.ru',
+  'bitballoon.com',
+  'tumblr.com',
+  'getforge.io',
+  'comze.com',
+  '890m.com',
   'wpenginepowered.com',
   'cprapid.com',
   'dreamhosters.com',
@@ -174,6 +179,7 @@ export const HOSTING_PLATFORMS: readonly string[] = [
   'ddnss.org',
   'serveirc.com',
   'tcp4.me',
+  'gotdns.ch',
   // Names that resolve to the address written in them ("10.0.0.1.nip.io").
   'nip.io',
   'sslip.io',
