@@ -271,6 +271,9 @@ describe('verdicts', () => {
     ],
     ['a name that starts like an address', 'www-prijava-servis.com', 'unknown', 'početak adrese'],
     ['a free top-level domain', 'obicno-ime.tk', 'unknown', 'besplatna vršna domena .tk'],
+    ['a made-up name on a cheap domain', 'https://x7k2qp9w4z.top/index.html', 'phishing', 'izmišljeno ime'],
+    ['a made-up sub-domain on a cheap domain', 'f3a91c2e.hqzkrtw8p.shop', 'phishing', 'izmišljeno ime'],
+    ['a readable name on a cheap domain', 'cvjecarna-ana.shop', 'unknown', 'sumnjiva vršna domena .shop'],
     [
       'a bank’s address in foreign letters in a sub-domain',
       'xn--revout-6db.com.potvrda.info',

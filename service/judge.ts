@@ -952,11 +952,16 @@ function hostSigns(
   if (parsed.hostLures.length > 0 && (parsed.customer !== undefined || FREE_TLDS.has(tld))) {
     after.push({ points: 40, text: 'riječi za prijavu na besplatnom imenu' });
   }
+  let madeUp = true;
   if (subLabels.some(looksGenerated)) {
     // Made-up names under someone else's domain: a hacked site handing out throw-away hosts.
     after.push({ points: 25, text: 'nasumična poddomena kakvu daju alati za phishing' });
   } else if (looksGenerated(parsed.brandLabel)) {
     after.push({ points: 15, text: 'nasumično ime kakvo daju alati za phishing' });
+  } else madeUp = false;
+  // Each is common alone; together, a throw-away name bought by the thousand, as SMS scams use.
+  if (madeUp && parsed.customer === undefined && (FREE_TLDS.has(tld) || SUSPICIOUS_TLDS.has(tld))) {
+    after.push({ points: 35, text: 'izmišljeno ime na jeftinoj vršnoj domeni, kakvo koriste SMS prijevare' });
   }
 
   if (host.includes('xn--')) last.push({ points: 20, text: 'međunarodni znakovi koji mogu oponašati slova' });
