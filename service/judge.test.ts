@@ -274,6 +274,9 @@ describe('verdicts', () => {
     ['a made-up name on a cheap domain', 'https://x7k2qp9w4z.top/index.html', 'phishing', 'izmišljeno ime'],
     ['a made-up sub-domain on a cheap domain', 'f3a91c2e.hqzkrtw8p.shop', 'phishing', 'izmišljeno ime'],
     ['a readable name on a cheap domain', 'cvjecarna-ana.shop', 'unknown', 'sumnjiva vršna domena .shop'],
+    ['a short name without a vowel on a cheap domain', 'qtrbzk.top', 'phishing', 'izmišljeno ime'],
+    ['a letter, digits and a letter on a cheap domain', 'k417m.xyz', 'phishing', 'izmišljeno ime'],
+    ['a short word on a cheap domain', 'kvart.shop', 'unknown', 'sumnjiva vršna domena .shop'],
     [
       'a bank’s address in foreign letters in a sub-domain',
       'xn--revout-6db.com.potvrda.info',

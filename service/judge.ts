@@ -854,6 +854,13 @@ function looksGenerated(label: string): boolean {
   return (digits >= 2 && label.length - digits >= 3 && switches >= 4) || longestRun >= 6;
 }
 
+/** A short label no one would say: no vowel ("qtjxhsn"), or a letter, digits and a letter ("b208g"). */
+function looksGeneratedShort(label: string): boolean {
+  if (label.length < 4 || label.length > 7) return false;
+  const letters = label.replace(/[^a-z]/g, '');
+  return (letters.length >= 4 && !/[aeiouy]/.test(letters)) || /^[a-z]\d{2,4}[a-z]?$/.test(label);
+}
+
 interface Sign {
   points: number;
   text: string;
@@ -960,7 +967,12 @@ function hostSigns(
     after.push({ points: 15, text: 'nasumično ime kakvo daju alati za phishing' });
   } else madeUp = false;
   // Each is common alone; together, a throw-away name bought by the thousand, as SMS scams use.
-  if (madeUp && parsed.customer === undefined && (FREE_TLDS.has(tld) || SUSPICIOUS_TLDS.has(tld))) {
+  const cheap = FREE_TLDS.has(tld) || SUSPICIOUS_TLDS.has(tld);
+  if (!madeUp && cheap && parsed.customer === undefined && looksGeneratedShort(parsed.brandLabel)) {
+    after.push({ points: 15, text: 'nasumično ime kakvo daju alati za phishing' });
+    madeUp = true;
+  }
+  if (madeUp && parsed.customer === undefined && cheap) {
     after.push({ points: 35, text: 'izmišljeno ime na jeftinoj vršnoj domeni, kakvo koriste SMS prijevare' });
   }
 
