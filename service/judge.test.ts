@@ -213,6 +213,7 @@ describe('verdicts', () => {
     ['coins glued to a gift', 'btcgift.pro', 'phishing'],
     ['a bank’s short ordinary name glued to log-in words', 'bmoaccountverify.com', 'phishing'],
     ['free game currency on a blog', 'robux-gratis.blogspot.com', 'phishing'],
+    ['free game currency on a blog under a country’s "co."', 'robux-gratis.blogspot.co.uk', 'phishing'],
     ['an official address without its dot on a site builder', 'start-ledgercom.webflow.io', 'suggestion'],
     ['a wallet known by a name that is not its domain label', 'imtoken-prijava.com', 'suggestion'],
     [

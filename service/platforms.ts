@@ -186,8 +186,8 @@ export const HOSTING_PLATFORMS: readonly string[] = [
 ];
 
 // Blogger serves its blogs under country names too ("ime.blogspot.md", "ime.blogspot.com.br").
-const BLOGGER_COUNTRY = /^blogspot\.(?:com\.)?[a-z]{2}$/;
-const BLOG_UNDER_COUNTRY = /(?:^|\.)([^.]+\.blogspot\.(?:com\.)?[a-z]{2})$/;
+const BLOGGER_COUNTRY = /^blogspot\.(?:com?\.)?[a-z]{2}$/;
+const BLOG_UNDER_COUNTRY = /(?:^|\.)([^.]+\.blogspot\.(?:com?\.)?[a-z]{2})$/;
 
 const SHORTENERS = new Set(KNOWN_SHORTENERS);
 const HOSTING = new Set(HOSTING_PLATFORMS);
