@@ -212,6 +212,7 @@ describe('verdicts', () => {
     ['an airdrop, the crypto drainer’s bait, on its own', 'token-airdrop.com', 'phishing'],
     ['coins glued to a gift', 'btcgift.pro', 'phishing'],
     ['a bank’s short ordinary name glued to log-in words', 'bmoaccountverify.com', 'phishing'],
+    ['a brand’s name over a made-up registered name', 'apple.qzxtrk.com', 'suggestion'],
     ['free game currency on a blog', 'robux-gratis.blogspot.com', 'phishing'],
     ['free game currency on a blog under a country’s "co."', 'robux-gratis.blogspot.co.uk', 'phishing'],
     ['an official address without its dot on a site builder', 'start-ledgercom.webflow.io', 'suggestion'],

@@ -621,7 +621,13 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   // counts only beside a lure, and an ordinary word that is also a brand ("dostava-zagreb.hr") never.
   const vetted = parsed.customer === undefined && (parsed.suffix === 'hr' || parsed.suffix === 'com.hr');
   // Where the host already looks like a trap, a brand name spelt a letter off counts too ("pavpal-…login").
-  const suspect = lured || parsed.cheapTld || parsed.customer !== undefined;
+  const suspect =
+    lured ||
+    parsed.cheapTld ||
+    parsed.customer !== undefined ||
+    // A made-up registered name ("apple.lgtfzmq.com") is nobody's honest business name.
+    looksGenerated(parsed.label) ||
+    looksGeneratedShort(parsed.label);
   const cutCores = suspect ? wordCores(labelTokens) : [];
   // The whole words too ("myehterwallet-53q"), but a first letter changed is another word ("finance").
   const wholeWords = new Set(
