@@ -224,7 +224,7 @@ describe('verdicts', () => {
     ],
     ['a dashed toll name run on into letters under a cheap domain', 'e-zpasskwq.top', 'suggestion'],
     ['a bank a letter off in a foreign letter', 'xn--revolu-8db.com', 'suggestion'],
-    ['a toll operator under a name posing as government', 'ezpassny.gov-ured.cc', 'suggestion'],
+    ['a toll operator under a name posing as government', 'ezpassny.gov-ured.cc', 'phishing'],
     ['a courier’s service name glued to its short name', 'expressdhl-dostava.com', 'suggestion'],
     ['a brand glued to ".com" in a sub-domain', 'wallet-coinbasecom.tvrtka.com', 'suggestion'],
     ['coins given away with no other sign', 'ethers-free.org', 'phishing'],

@@ -433,9 +433,9 @@ function lureWordsIn(text: string): string[] {
   return found.filter((word) => !found.some((other) => other !== word && other.includes(word)));
 }
 
-/** Lure words of a host; "gov" as a word of a name outside a government suffix poses as an authority ("ezpass.gov-naplata.cc"). */
-function hostLureWords(host: string, brandLabel: string, suffix: string): string[] {
-  const found = lureWordsIn(host);
+/** Lure words of a host (and a link's path); "gov" as a word of a name outside a government suffix poses as an authority ("ezpass.gov-naplata.cc"). */
+function hostLureWords(text: string, brandLabel: string, suffix: string): string[] {
+  const found = lureWordsIn(text);
   if (tokens(brandLabel).includes('gov') && !suffix.split('.').includes('gov')) found.push('gov');
   return found;
 }
@@ -996,7 +996,10 @@ function ruleSigns(reading: HostReading, url: URL | undefined, index: BrandIndex
   const { parsed, hits } = reading;
   const signs = [...reading.before];
   const path = url === undefined ? '' : safeDecode(url.pathname + url.search).toLowerCase();
-  const lures = path === '' ? parsed.hostLures : lureWordsIn(`${parsed.host} ${path}`);
+  const lures =
+    path === ''
+      ? parsed.hostLures
+      : hostLureWords(`${parsed.host} ${path}`, parsed.brandLabel, parsed.suffix);
   if (lures.length > 0) {
     signs.push({
       points: LURE_POINTS[Math.min(lures.length, LURE_POINTS.length) - 1] as number,
