@@ -79,6 +79,11 @@ describe('feed formats', () => {
       'application/json',
       '{"data":[{"url":"prvi-phish.top"},{"host":"drugi-phish.xyz"}]}',
     ],
+    [
+      'a block list beside allow and fuzzy lists, which are never taken for phishing',
+      'application/json',
+      '{"version":2,"fuzzylist":["metamask.io"],"whitelist":["zaba.hr"],"blacklist":["prvi-phish.top","drugi-phish.xyz"]}',
+    ],
   ])('reads %s', async (_name, type, body) => {
     expect(await feedHosts(body, type)).toEqual(['prvi-phish.top', 'drugi-phish.xyz']);
   });
