@@ -223,6 +223,7 @@ describe('verdicts', () => {
       'suggestion',
     ],
     ['a dashed toll name run on into letters under a cheap domain', 'e-zpasskwq.top', 'suggestion'],
+    ['a wallet’s ordinary word with a rare look-alike letter', 'xn--ledge-6o3s.net', 'suggestion'],
     ['a bank a letter off in a foreign letter', 'xn--revolu-8db.com', 'suggestion'],
     ['a toll operator under a name posing as government', 'ezpassny.gov-ured.cc', 'phishing'],
     ['a courier’s service name glued to its short name', 'expressdhl-dostava.com', 'suggestion'],

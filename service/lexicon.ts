@@ -560,4 +560,13 @@ export const CONFUSABLES: Record<string, string> = {
   ɑ: 'a',
   ȷ: 'j',
   ß: 'ss',
+  ƅ: 'b',
+  ʏ: 'y',
+  є: 'e',
+  ŋ: 'n',
+  ħ: 'h',
+  ɇ: 'e',
+  ꞅ: 'r',
+  ꝇ: 'l',
+  ա: 'w',
 };
