@@ -143,6 +143,13 @@ export const HOSTING_PLATFORMS: readonly string[] = [
   // A hosting company's technical names for its customers' sites ("f0472080.xsph.ru").
   'xsph.ru',
   'bitballoon.com',
+  'kilu.biz',
+  // Gateways of content-addressed storage: anyone's upload under the gateway's name.
+  'arweave.net',
+  'nftstorage.link',
+  'w3s.link',
+  'cloudflare-ipfs.com',
+  'fleek.co',
   'tumblr.com',
   'getforge.io',
   'comze.com',
@@ -180,6 +187,7 @@ export const HOSTING_PLATFORMS: readonly string[] = [
   'serveirc.com',
   'tcp4.me',
   'gotdns.ch',
+  'webredirect.org',
   // Names that resolve to the address written in them ("10.0.0.1.nip.io").
   'nip.io',
   'sslip.io',
