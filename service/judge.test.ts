@@ -85,7 +85,7 @@ describe('verdicts', () => {
     ['two letters swapped', 'erstbeank.hr', 'suggestion', false],
     ['a brand with an extra word', 'hpb-novosti.com', 'suggestion', false],
     ['a digit for a letter', 'netfl1x.com', 'suggestion', false],
-    ['a Cyrillic letter for a Latin one', 'https://zаba.hr', 'suggestion', false],
+    ['a Cyrillic letter for a Latin one, even under .hr', 'https://zаba.hr', 'phishing', false],
     ['brand, lure word and suspicious TLD together', 'hpb-login-secure.top', 'phishing', false],
     ['the official address copied into a sub-domain', 'zaba.hr.potvrda.click', 'phishing', false],
     [
@@ -223,14 +223,15 @@ describe('verdicts', () => {
       'suggestion',
     ],
     ['a dashed toll name run on into letters under a cheap domain', 'e-zpasskwq.top', 'suggestion'],
-    ['a wallet’s ordinary word with a rare look-alike letter', 'xn--ledge-6o3s.net', 'suggestion'],
+    ['a wallet’s ordinary word with a rare look-alike letter', 'xn--ledge-6o3s.net', 'phishing'],
     ['a bank a letter off in a foreign letter', 'xn--revolu-8db.com', 'suggestion'],
     ['a toll operator under a name posing as government', 'ezpassny.gov-ured.cc', 'phishing'],
     ['a courier’s service name glued to its short name', 'expressdhl-dostava.com', 'suggestion'],
     ['a brand glued to ".com" in a sub-domain', 'wallet-coinbasecom.tvrtka.com', 'suggestion'],
     ['coins given away with no other sign', 'ethers-free.org', 'phishing'],
-    ['an ordinary brand word spelt in accented letters', 'xn--blockchi-n7a50e.info', 'suggestion'],
-    ['a dotless i for an i in an ordinary brand word', 'xn--blockchan-2pb.com', 'suggestion'],
+    ['an ordinary brand word spelt in accented letters', 'xn--blockchi-n7a50e.info', 'phishing'],
+    ['a dotless i for an i in an ordinary brand word', 'xn--blockchan-2pb.com', 'phishing'],
+    ['the post office’s name in Croatian letters under .hr', 'xn--hrvatskapota-4nc.hr', 'suggestion'],
   ])('still flags %s', (_name, input, status) => {
     expect(judge(input).status).toBe(status);
   });

@@ -900,6 +900,18 @@ function hostSigns(
   } else if (hits.length > 0) {
     before.push({ points: 35, text: `koristi ime ${brandNames[0]} izvan službene domene` });
   }
+  // The brand's very name in letters that only look the same ("pаypal" with a Cyrillic "а") is made to deceive;
+  // Croatian letters under .hr ("pošta") are ordinary spelling there.
+  const homograph = hits.findIndex((hit) => !hit.inSubdomain && hit.distance === 0);
+  const croatian =
+    (parsed.suffix === 'hr' || parsed.suffix === 'com.hr') &&
+    !/[^a-z0-9čćđšž-]/.test(domainToUnicode(parsed.brandRegistrable).split('.')[0] ?? '');
+  if (homograph >= 0 && parsed.brandLabel.startsWith('xn--') && !croatian) {
+    before.push({
+      points: 30,
+      text: `ime ${brandNames[homograph]} napisano slovima koja samo izgledaju jednako`,
+    });
+  }
   if (ip) before.push({ points: 45, text: 'IP adresa umjesto imena domene' });
   const hostTokens = tokens(host);
   const coin = hostTokens.some((token) =>
