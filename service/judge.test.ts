@@ -69,6 +69,8 @@ describe('reducing input to a host', () => {
     // Sold by private registries as if they were top-level domains.
     expect(registrableDomain('www.ime.co.com')).toBe('ime.co.com');
     expect(registrableDomain('shop.tvrtka.com.ng')).toBe('tvrtka.com.ng');
+    // Japan's suffixes for network operators and organisations.
+    expect(registrableDomain('www.docomo.ne.jp')).toBe('docomo.ne.jp');
     expect(hostAndParents('a.b.zaba.hr')).toEqual(['a.b.zaba.hr', 'b.zaba.hr', 'zaba.hr']);
   });
 });
