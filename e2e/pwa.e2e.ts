@@ -22,9 +22,16 @@ async function install(page: Page): Promise<void> {
   await givenPreferences(page, SET_UP);
   await page.goto('/');
   await seeHome(page);
-  await page.waitForFunction(async () => {
-    await navigator.serviceWorker.ready;
-    return navigator.serviceWorker.controller !== null;
+  await untilControlled(page);
+}
+
+/**
+ * Until a service worker controls the page. The predicate is plain on purpose: `waitForFunction`
+ * takes the promise of an async one for a truthy answer and returns at once.
+ */
+async function untilControlled(page: Page): Promise<void> {
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, {
+    timeout: 20_000,
   });
 }
 
@@ -253,10 +260,7 @@ test.describe('share target', () => {
   test('a share during the onboarding waits for the home screen, then is checked once', async ({ page }) => {
     await page.goto('/');
     await expect(page.getByRole('heading', { name: 'Upoznaj Morvelu' })).toBeVisible({ timeout: 10_000 });
-    await page.waitForFunction(async () => {
-      await navigator.serviceWorker.ready;
-      return navigator.serviceWorker.controller !== null;
-    });
+    await untilControlled(page);
     await share(page, { url: 'https://phish-banka.hr/prijava' });
     await expect(page.getByRole('heading', { name: 'Upoznaj Morvelu' })).toBeVisible({ timeout: 10_000 });
     await expectAccessible(page, 'onboarding with a share waiting');
@@ -297,10 +301,13 @@ test('a new version is served only after a reload, and the running page keeps wo
     const registration = await navigator.serviceWorker.ready;
     await registration.update();
   });
-  await page.waitForFunction(async () => {
-    const registration = await navigator.serviceWorker.getRegistration();
-    return registration?.waiting?.state === 'installed';
-  });
+  await expect
+    .poll(
+      () =>
+        page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting?.state ?? null),
+      { timeout: 20_000 },
+    )
+    .toBe('installed');
   const build = page.locator('meta[name="morvela-build"]');
   await expect(build).toHaveCount(0);
   // A screen loaded on demand still comes from the running build.
@@ -339,7 +346,7 @@ test.describe('launcher shortcuts', () => {
     expect(await routes(page)).toEqual(['home', 'qrScanner']);
     expect(new URL(page.url()).search).toBe('');
     await expectAccessible(page, 'QR scanner from the shortcut');
-    await page.waitForFunction(async () => navigator.serviceWorker.controller !== null);
+    await untilControlled(page);
     const cachedDecoder = () =>
       page.evaluate(async () => {
         const cache = await caches.open('morvela-device-files');

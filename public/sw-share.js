@@ -49,18 +49,6 @@ async function receiveShare(request) {
   return Response.redirect(self.registration.scope, 303);
 }
 
-function waitUntilActivating(worker) {
-  return new Promise((resolve) => {
-    const done = () => {
-      if (worker.state !== 'installed') resolve();
-    };
-    worker.addEventListener('statechange', done);
-    done();
-    // A worker that never moves on must not hold the navigation.
-    setTimeout(resolve, 3000);
-  });
-}
-
 // A waiting version takes over only when a page is (re)loaded and no other window
 // still runs the old one: a running page never mixes files of two builds.
 async function openWithNewVersion(request) {
@@ -68,10 +56,10 @@ async function openWithNewVersion(request) {
   const windows = await self.clients.matchAll({ type: 'window' });
   if (waiting !== null && windows.length <= 1) {
     waiting.postMessage({ type: 'SKIP_WAITING' });
-    await waitUntilActivating(waiting);
-    // Opened again by the page itself, so the new version answers a fresh navigation.
+    // Answered at once, and the page opens again only a second later: the new version can take over only
+    // while this worker has no event in hand, so holding or at once repeating the navigation would hold it back.
     return new Response(
-      '<!doctype html><html lang="hr"><head><meta charset="utf-8"><meta http-equiv="refresh" content="0">' +
+      '<!doctype html><html lang="hr"><head><meta charset="utf-8"><meta http-equiv="refresh" content="1">' +
         '<title>Morvela</title></head><body></body></html>',
       { headers: { 'Content-Type': 'text/html; charset=utf-8', 'Cache-Control': 'no-store' } },
     );
