@@ -18,6 +18,7 @@ import {
   GLUE_WORDS,
   GUARDED_CATEGORIES,
   HOMOGLYPHS,
+  LOGIN_WORDS,
   LURE_WORDS,
   SUFFIX_LIKE_LABELS,
   SUSPICIOUS_TLDS,
@@ -205,21 +206,17 @@ function brandIndex(legitimate: ReadonlyMap<string, LegitimateDomain>): BrandInd
     for (const name of aliases) names.set(name, (names.get(name) ?? new Set<string>()).add(brand));
   }
   const byFirstLabel = new Map<string, { brand: string; domain: string }[]>();
+  const byDotless = new Map<string, string[]>();
   for (const [brand, { domains }] of brands) {
     for (const domain of domains) {
       const first = domain.slice(0, domain.indexOf('.'));
       const list = byFirstLabel.get(first) ?? [];
       list.push({ brand, domain });
       byFirstLabel.set(first, list);
-    }
-  }
-  const byDotless = new Map<string, string[]>();
-  for (const [key, brand] of brands) {
-    for (const domain of brand.domains) {
       // Short labels written without the dot make ordinary words ("hpcom", "a1net").
-      if (domain.indexOf('.') < 5 || /[^a-z.]/.test(domain)) continue;
+      if (first.length < 5 || /[^a-z.]/.test(domain)) continue;
       const dotless = domain.replace(/\./g, '');
-      byDotless.set(dotless, [...(byDotless.get(dotless) ?? []), key]);
+      byDotless.set(dotless, [...(byDotless.get(dotless) ?? []), brand]);
     }
   }
   const copies = new Map(
@@ -284,8 +281,12 @@ interface ParsedHost {
   /** The name brands are looked for in: the customer's on a platform, else the registrable domain. */
   brandRegistrable: string;
   brandLabel: string;
-  /** The brand label as it reads: punycode decoded and accents stripped ("localbilcoins" of "xn--localbicoins-jcc"). */
+  /** The brand label with punycode decoded ("localbiłcoins" of "xn--localbicoins-jcc"). */
+  unicodeLabel: string;
+  /** That label as it reads, accents stripped ("localbilcoins"). */
   readLabel: string;
+  /** Under .hr or .com.hr, where a name is registered only with a Croatian identification number (OIB). */
+  hrName: boolean;
   tld: string;
   /** On a free, cheap or loosely run top-level domain. */
   cheapTld: boolean;
@@ -306,13 +307,15 @@ function parseHost(host: string): ParsedHost {
   const brandRegistrable = customer ?? registrable;
   const brandLabel = customer === undefined ? label : customer.slice(0, customer.indexOf('.'));
   const suffix = registrable.slice(registrable.indexOf('.') + 1);
-  const readLabel = brandLabel.startsWith('xn--')
-    ? deaccent(domainToUnicode(brandRegistrable).split('.')[0] ?? brandLabel)
-    : brandLabel;
+  const idn = brandLabel.startsWith('xn--');
+  const unicodeLabel = idn ? (domainToUnicode(brandRegistrable).split('.')[0] ?? brandLabel) : brandLabel;
+  const readLabel = idn ? deaccent(unicodeLabel) : brandLabel;
   return {
     labelTokens: tokens(readLabel),
     foldedLabel: unglyph(readLabel),
+    unicodeLabel,
     readLabel,
+    hrName: suffix === 'hr' || suffix === 'com.hr',
     tld,
     cheapTld: FREE_TLDS.has(tld) || SUSPICIOUS_TLDS.has(tld) || PRIVATE_REGISTRY_SUFFIXES.has(suffix),
     hostLures: ip ? [] : hostLureWords(host, brandLabel, suffix),
@@ -534,21 +537,6 @@ function readSubdomain(host: string, registrable: string): string {
   return own.length === 0 ? '' : `${deaccent(own.join('.'))}.`;
 }
 
-/** Words that ask for a log-in: glued to an ordinary brand word they make it the brand's ("bmoverify"). */
-const LOGIN_WORDS = [
-  'login',
-  'logon',
-  'signin',
-  'verif',
-  'secur',
-  'account',
-  'auth',
-  'recover',
-  'unlock',
-  'prijav',
-  'potvrd',
-];
-
 /** `token` is `name` with only lure and filler words glued before or after it, one of them asking for a log-in. */
 function gluedToLures(token: string, name: string): boolean {
   const rest = token.startsWith(name)
@@ -619,7 +607,7 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   const idn = parsed.brandLabel.startsWith('xn--');
   // A .hr name is registered only with a Croatian identification number (OIB), so it is seldom a phisher's own: there a brand
   // counts only beside a lure, and an ordinary word that is also a brand ("dostava-zagreb.hr") never.
-  const vetted = parsed.customer === undefined && (parsed.suffix === 'hr' || parsed.suffix === 'com.hr');
+  const vetted = parsed.customer === undefined && parsed.hrName;
   // Where the host already looks like a trap, a brand name spelt a letter off counts too ("pavpal-…login").
   const suspect =
     lured ||
@@ -903,9 +891,7 @@ function hostSigns(
   // The brand's very name in letters that only look the same ("pаypal" with a Cyrillic "а") is made to deceive;
   // Croatian letters under .hr ("pošta") are ordinary spelling there.
   const homograph = hits.findIndex((hit) => !hit.inSubdomain && hit.distance === 0);
-  const croatian =
-    (parsed.suffix === 'hr' || parsed.suffix === 'com.hr') &&
-    !/[^a-z0-9čćđšž-]/.test(domainToUnicode(parsed.brandRegistrable).split('.')[0] ?? '');
+  const croatian = parsed.hrName && !/[^a-z0-9čćđšž-]/.test(parsed.unicodeLabel);
   if (homograph >= 0 && parsed.brandLabel.startsWith('xn--') && !croatian) {
     before.push({
       points: 30,
@@ -977,20 +963,20 @@ function hostSigns(
   if (parsed.hostLures.length > 0 && (parsed.customer !== undefined || FREE_TLDS.has(tld))) {
     after.push({ points: 40, text: 'riječi za prijavu na besplatnom imenu' });
   }
-  let madeUp = true;
-  if (subLabels.some(looksGenerated)) {
+  // A name bought cheaply and by the thousand: short made-up labels count only there.
+  const cheapOwnName = parsed.customer === undefined && (FREE_TLDS.has(tld) || SUSPICIOUS_TLDS.has(tld));
+  const madeUpSub = subLabels.some(looksGenerated);
+  const madeUpName =
+    !madeUpSub &&
+    (looksGenerated(parsed.brandLabel) || (cheapOwnName && looksGeneratedShort(parsed.brandLabel)));
+  if (madeUpSub) {
     // Made-up names under someone else's domain: a hacked site handing out throw-away hosts.
     after.push({ points: 25, text: 'nasumična poddomena kakvu daju alati za phishing' });
-  } else if (looksGenerated(parsed.brandLabel)) {
+  } else if (madeUpName) {
     after.push({ points: 15, text: 'nasumično ime kakvo daju alati za phishing' });
-  } else madeUp = false;
-  // Each is common alone; together, a throw-away name bought by the thousand, as SMS scams use.
-  const cheap = FREE_TLDS.has(tld) || SUSPICIOUS_TLDS.has(tld);
-  if (!madeUp && cheap && parsed.customer === undefined && looksGeneratedShort(parsed.brandLabel)) {
-    after.push({ points: 15, text: 'nasumično ime kakvo daju alati za phishing' });
-    madeUp = true;
   }
-  if (madeUp && parsed.customer === undefined && cheap) {
+  // Each is common alone; together, a throw-away name bought by the thousand, as SMS scams use.
+  if ((madeUpSub || madeUpName) && cheapOwnName) {
     after.push({ points: 35, text: 'izmišljeno ime na jeftinoj vršnoj domeni, kakvo koriste SMS prijevare' });
   }
 

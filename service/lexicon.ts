@@ -318,6 +318,21 @@ export const GIFT_WORDS = [
 /** Names the giveaway scam borrows ("elon-btc-event", "tesla-x2-eth"). */
 export const GIVEAWAY_NAMES = ['elon', 'musk', 'tesla', 'spacex', 'vitalik', 'buterin', 'saylor', 'trump'];
 
+/** Words that ask for a log-in: glued to an ordinary brand word they make it the brand's ("bmoverify"). */
+export const LOGIN_WORDS = [
+  'login',
+  'logon',
+  'signin',
+  'verif',
+  'secur',
+  'account',
+  'auth',
+  'recover',
+  'unlock',
+  'prijav',
+  'potvrd',
+];
+
 /** Extra words that, glued to a short brand name, still read as that brand ("pbzonline"). */
 export const GLUE_WORDS = new Set([
   'online',

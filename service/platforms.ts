@@ -194,8 +194,9 @@ export const HOSTING_PLATFORMS: readonly string[] = [
 ];
 
 // Blogger serves its blogs under country names too ("ime.blogspot.md", "ime.blogspot.com.br").
-const BLOGGER_COUNTRY = /^blogspot\.(?:com?\.)?[a-z]{2}$/;
-const BLOG_UNDER_COUNTRY = /(?:^|\.)([^.]+\.blogspot\.(?:com?\.)?[a-z]{2})$/;
+const BLOGGER_ABROAD = 'blogspot\\.(?:com?\\.)?[a-z]{2}';
+const BLOGGER_COUNTRY = new RegExp(`^${BLOGGER_ABROAD}$`);
+const BLOG_UNDER_COUNTRY = new RegExp(`(?:^|\\.)([^.]+\\.${BLOGGER_ABROAD})$`);
 
 const SHORTENERS = new Set(KNOWN_SHORTENERS);
 const HOSTING = new Set(HOSTING_PLATFORMS);
