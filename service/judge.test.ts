@@ -170,6 +170,13 @@ describe('verdicts', () => {
     ['an app-update site that begins with a brand word', 'macupdate.com'],
     ['a casino-bonus site ending in an exchange’s word', 'bonusgate.uk'],
     ['a German name written with its umlaut', 'xn--mller-kva.de'],
+    ['a blog with a log-in word inside another', 'blogging-tips.com'],
+    ['a shop’s name with a year on a cheap domain', 'shop2024.top'],
+    [
+      'a restaurant’s menu uploaded to its WordPress site',
+      'https://vrtlarstvo-ivana.com/wp-content/uploads/jelovnik.pdf',
+    ],
+    ['a brand named in a path without a log-in', 'https://vrtlarstvo-ivana.com/blog/paypal-iskustva'],
   ])('no false alarm for %s', (_name, input) => {
     expect(['unknown', 'safe']).toContain(judge(input).status);
   });
@@ -234,6 +241,8 @@ describe('verdicts', () => {
     ['an ordinary brand word spelt in accented letters', 'xn--blockchi-n7a50e.info', 'phishing'],
     ['a dotless i for an i in an ordinary brand word', 'xn--blockchan-2pb.com', 'phishing'],
     ['the post office’s name in Croatian letters under .hr', 'xn--hrvatskapota-4nc.hr', 'suggestion'],
+    ['a messenger’s name run on into letters', 'whatsappro.com', 'suggestion'],
+    ['a misspelt log-in word beside an exchange on a blog', 'uphold-loogin.blogspot.com', 'phishing'],
   ])('still flags %s', (_name, input, status) => {
     expect(judge(input).status).toBe(status);
   });
@@ -283,6 +292,20 @@ describe('verdicts', () => {
     ['a short name without a vowel on a cheap domain', 'qtrbzk.top', 'phishing', 'izmišljeno ime'],
     ['a letter, digits and a letter on a cheap domain', 'k417m.xyz', 'phishing', 'izmišljeno ime'],
     ['a short word on a cheap domain', 'kvart.shop', 'unknown', 'sumnjiva vršna domena .shop'],
+    ['a bare number on a cheap domain', '88047.xyz', 'phishing', 'izmišljeno ime'],
+    ['a few letters round a number on a cheap domain', 'sap0585png.vip', 'phishing', 'izmišljeno ime'],
+    [
+      'a page planted in WordPress’s code folders',
+      'https://vrtlarstvo-ivana.com/wp-includes/js/potvrda.html',
+      'unknown',
+      'sistemsku mapu WordPressa',
+    ],
+    [
+      'a brand’s log-in page on another site',
+      'https://vrtlarstvo-ivana.com/paypal/login.php',
+      'unknown',
+      'ime PayPal u putanji uz riječi za prijavu',
+    ],
     [
       'a bank’s address in foreign letters in a sub-domain',
       'xn--revout-6db.com.potvrda.info',

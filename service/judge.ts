@@ -848,8 +848,12 @@ function looksGenerated(label: string): boolean {
   return (digits >= 2 && label.length - digits >= 3 && switches >= 4) || longestRun >= 6;
 }
 
-/** A short label no one would say: no vowel ("qtjxhsn"), or a letter, digits and a letter ("b208g"). */
+/**
+ * A short label no one would say: no vowel ("qtjxhsn"), a letter, digits and a letter ("b208g"), a few letters
+ * round a number ("sap15352sr", "x6357"), or a bare number ("88047").
+ */
 function looksGeneratedShort(label: string): boolean {
+  if (/^\d{4,}$/.test(label) || /^[a-z]{1,3}\d{3,}[a-z]{0,3}$/.test(label)) return true;
   if (label.length < 4 || label.length > 7) return false;
   const letters = label.replace(/[^a-z]/g, '');
   return (letters.length >= 4 && !/[aeiouy]/.test(letters)) || /^[a-z]\d{2,4}[a-z]?$/.test(label);
@@ -989,6 +993,9 @@ function hostSigns(
   return { before, after, last };
 }
 
+/** A page (not a script or a style) under WordPress's code folders, where the software keeps none. */
+const CMS_PLANTED_PAGE = /\/wp-(?:includes|admin|content)\/[^?#]*\.s?html?(?:[?#]|$)/;
+
 /** The signs of one link: the host's, with the lure words of its path and its user part. */
 function ruleSigns(reading: HostReading, url: URL | undefined, index: BrandIndex): Sign[] {
   const { parsed, hits } = reading;
@@ -1005,10 +1012,24 @@ function ruleSigns(reading: HostReading, url: URL | undefined, index: BrandIndex
     });
   }
   signs.push(...reading.after);
-  if (parsed.ip && hits.length === 0) {
+  // A page in WordPress's own code folders was put there by whoever broke into the site.
+  if (CMS_PLANTED_PAGE.test(path)) {
+    signs.push({
+      points: 50,
+      text: 'stranica podmetnuta u sistemsku mapu WordPressa, kakve ostavljaju provalnici',
+    });
+  }
+  if (hits.length === 0 && path !== '') {
     const pathTokens = new Set(tokens(path));
-    const inPath = index.names.find((entry) => pathTokens.has(entry.name))?.name;
-    if (inPath !== undefined) signs.push({ points: 20, text: `ime ${inPath} u putanji adrese s IP adresom` });
+    const inPath = index.names.find((entry) => !GENERIC_NAMES.has(entry.name) && pathTokens.has(entry.name));
+    const named =
+      inPath === undefined ? undefined : (index.brands.get(inPath.owners[0] ?? '')?.name ?? inPath.name);
+    if (named !== undefined && parsed.ip) {
+      signs.push({ points: 20, text: `ime ${named} u putanji adrese s IP adresom` });
+    } else if (named !== undefined && lures.length > 0) {
+      // "…/Adobe/Validation/login.php": a brand's log-in page kept on someone else's site.
+      signs.push({ points: 25, text: `ime ${named} u putanji uz riječi za prijavu` });
+    }
   }
   signs.push(...reading.last);
   if (url !== undefined && url.username !== '') {

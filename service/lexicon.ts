@@ -151,7 +151,7 @@ export const LURE_WORDS = [
   'withdraw',
   'recovery',
   'restore',
-  'validate',
+  'validat',
   'sync',
   'verif',
   'confirm',
@@ -194,6 +194,16 @@ export const LURE_WORDS = [
   'zaostal',
   'provjer',
   'aktivacij',
+  // Office 365's "new voicemail" page asks for the mail password.
+  'voicemail',
+  // Log-in words misspelt, as kits write them ("uphold-loogin", "secrty").
+  'loogin',
+  'lgin',
+  'logaun',
+  'sigin',
+  'secrty',
+  'acount',
+  'verfy',
 ];
 
 /** Words that fill out a lure's name without naming anyone ("my", "online", "apps", "center"). */
