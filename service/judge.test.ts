@@ -176,6 +176,7 @@ describe('verdicts', () => {
       'a restaurant’s menu uploaded to its WordPress site',
       'https://vrtlarstvo-ivana.com/wp-content/uploads/jelovnik.pdf',
     ],
+    ['a sushi bar named like an exchange’s domain', 'sushi-zagreb.com'],
     ['a brand named in a path without a log-in', 'https://vrtlarstvo-ivana.com/blog/paypal-iskustva'],
   ])('no false alarm for %s', (_name, input) => {
     expect(['unknown', 'safe']).toContain(judge(input).status);
@@ -242,6 +243,9 @@ describe('verdicts', () => {
     ['a dotless i for an i in an ordinary brand word', 'xn--blockchan-2pb.com', 'phishing'],
     ['the post office’s name in Croatian letters under .hr', 'xn--hrvatskapota-4nc.hr', 'suggestion'],
     ['a messenger’s name run on into letters', 'whatsappro.com', 'suggestion'],
+    ['a fine to pay, in French', 'paiement-amende.org', 'phishing'],
+    ['a bank’s full name instead of its short one', 'itauunibanco.global', 'suggestion'],
+    ['a wallet’s app name', 'e-ledgerlive.com', 'suggestion'],
     ['a misspelt log-in word beside an exchange on a blog', 'uphold-loogin.blogspot.com', 'phishing'],
   ])('still flags %s', (_name, input, status) => {
     expect(judge(input).status).toBe(status);

@@ -204,6 +204,28 @@ export const LURE_WORDS = [
   'secrty',
   'acount',
   'verfy',
+  // The same lures in the languages of the campaigns that reach Croatia from abroad.
+  'paiement',
+  'amende',
+  'colis',
+  'livraison',
+  'remboursement',
+  'facture',
+  'factura',
+  'fatura',
+  'fattura',
+  'pagamento',
+  'rimborso',
+  'reembolso',
+  'entrega',
+  'paquete',
+  'encomenda',
+  'rechnung',
+  'zahlung',
+  'sendung',
+  'zustellung',
+  'consegna',
+  'spedizione',
 ];
 
 /** Words that fill out a lure's name without naming anyone ("my", "online", "apps", "center"). */
@@ -473,6 +495,7 @@ export const GENERIC_NAMES = new Set([
   'adriatic',
   'cash',
   'mac',
+  'sushi',
 ]);
 
 /**
@@ -497,6 +520,12 @@ export const BRAND_ALIASES: Record<string, readonly string[]> = {
   // Their domain labels are ordinary words ("token.im", "chain.link").
   imtoken: ['imtoken'],
   chainlink: ['chainlink'],
+  amex: ['amex'],
+  ledger: ['ledgerlive'],
+  itau: ['itauunibanco'],
+  schwab: ['charlesschwab'],
+  swisspost: ['swisspost', 'schweizerischepost'],
+  sushiswap: ['sushiswap'],
 };
 
 /** Second-level labels that name a kind of registrant, not a registrant ("gov" of carina.gov.hr). */
