@@ -246,6 +246,8 @@ describe('verdicts', () => {
     ['a fine to pay, in French', 'paiement-amende.org', 'phishing'],
     ['a bank’s full name instead of its short one', 'itauunibanco.global', 'suggestion'],
     ['a wallet’s app name', 'e-ledgerlive.com', 'suggestion'],
+    ['a social network’s “assistance” on a free host', 'meta-team-assistance-p463.vercel.app', 'phishing'],
+    ['a mail provider’s name on a site builder', 'comcastmail.weebly.com', 'suggestion'],
     ['a misspelt log-in word beside an exchange on a blog', 'uphold-loogin.blogspot.com', 'phishing'],
   ])('still flags %s', (_name, input, status) => {
     expect(judge(input).status).toBe(status);

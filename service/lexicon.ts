@@ -194,6 +194,9 @@ export const LURE_WORDS = [
   'zaostal',
   'provjer',
   'aktivacij',
+  'helpdesk',
+  'helpline',
+  'assistance',
   // Office 365's "new voicemail" page asks for the mail password.
   'voicemail',
   // Log-in words misspelt, as kits write them ("uphold-loogin", "secrty").
