@@ -248,6 +248,7 @@ describe('verdicts', () => {
     ['a wallet’s app name', 'e-ledgerlive.com', 'suggestion'],
     ['a social network’s “assistance” on a free host', 'meta-team-assistance-p463.vercel.app', 'phishing'],
     ['a mail provider’s name on a site builder', 'comcastmail.weebly.com', 'suggestion'],
+    ['a fundraising site’s name cut by dashes', 'go-fund-me.org', 'suggestion'],
     ['a misspelt log-in word beside an exchange on a blog', 'uphold-loogin.blogspot.com', 'phishing'],
   ])('still flags %s', (_name, input, status) => {
     expect(judge(input).status).toBe(status);
@@ -299,6 +300,7 @@ describe('verdicts', () => {
     ['a letter, digits and a letter on a cheap domain', 'k417m.xyz', 'phishing', 'izmišljeno ime'],
     ['a short word on a cheap domain', 'kvart.shop', 'unknown', 'sumnjiva vršna domena .shop'],
     ['a bare number on a cheap domain', '88047.xyz', 'phishing', 'izmišljeno ime'],
+    ['a made-up name on .website', 'gwbf56x.website', 'phishing', 'izmišljeno ime'],
     ['a few letters round a number on a cheap domain', 'sap0585png.vip', 'phishing', 'izmišljeno ime'],
     [
       'a page planted in WordPress’s code folders',

@@ -12,6 +12,7 @@ export const SUSPICIOUS_TLDS = new Set([
   'shop',
   'online',
   'site',
+  'website',
   'live',
   'buzz',
   'cfd',
