@@ -177,6 +177,7 @@ describe('verdicts', () => {
       'https://vrtlarstvo-ivana.com/wp-content/uploads/jelovnik.pdf',
     ],
     ['a sushi bar named like an exchange’s domain', 'sushi-zagreb.com'],
+    ['a football site with a dating site’s word', 'match-zagreb.hr'],
     ['a brand named in a path without a log-in', 'https://vrtlarstvo-ivana.com/blog/paypal-iskustva'],
   ])('no false alarm for %s', (_name, input) => {
     expect(['unknown', 'safe']).toContain(judge(input).status);
@@ -249,6 +250,8 @@ describe('verdicts', () => {
     ['a social network’s “assistance” on a free host', 'meta-team-assistance-p463.vercel.app', 'phishing'],
     ['a mail provider’s name on a site builder', 'comcastmail.weebly.com', 'suggestion'],
     ['a fundraising site’s name cut by dashes', 'go-fund-me.org', 'suggestion'],
+    ['a post “taken down” on a free host', 'postakedownaction.vercel.app', 'phishing'],
+    ['a dating site’s address copied into a sub-domain', 'match.com-mynewphotos.tvrtka.com', 'suggestion'],
     ['a misspelt log-in word beside an exchange on a blog', 'uphold-loogin.blogspot.com', 'phishing'],
   ])('still flags %s', (_name, input, status) => {
     expect(judge(input).status).toBe(status);

@@ -195,6 +195,9 @@ export const LURE_WORDS = [
   'zaostal',
   'provjer',
   'aktivacij',
+  // A post "taken down after a complaint" is the other lure of the social networks' fake appeals.
+  'takedown',
+  'complaint',
   'helpdesk',
   'helpline',
   'assistance',
@@ -500,6 +503,7 @@ export const GENERIC_NAMES = new Set([
   'cash',
   'mac',
   'sushi',
+  'match',
 ]);
 
 /**
