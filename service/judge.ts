@@ -1019,16 +1019,19 @@ function ruleSigns(reading: HostReading, url: URL | undefined, index: BrandIndex
       text: 'stranica podmetnuta u sistemsku mapu WordPressa, kakve ostavljaju provalnici',
     });
   }
-  if (hits.length === 0 && path !== '') {
-    const pathTokens = new Set(tokens(path));
-    const inPath = index.names.find((entry) => !GENERIC_NAMES.has(entry.name) && pathTokens.has(entry.name));
-    const named =
-      inPath === undefined ? undefined : (index.brands.get(inPath.owners[0] ?? '')?.name ?? inPath.name);
-    if (named !== undefined && parsed.ip) {
-      signs.push({ points: 20, text: `ime ${named} u putanji adrese s IP adresom` });
-    } else if (named !== undefined && lures.length > 0) {
-      // "…/Adobe/Validation/login.php": a brand's log-in page kept on someone else's site.
-      signs.push({ points: 25, text: `ime ${named} u putanji uz riječi za prijavu` });
+  if (hits.length === 0 && path !== '' && (parsed.ip || lures.length > 0)) {
+    for (const token of tokens(path)) {
+      const entry = index.names[index.byName.get(token) ?? -1];
+      // An ordinary word that is also a brand ("posta") names it only beside a bare IP address.
+      if (entry === undefined || (!parsed.ip && GENERIC_NAMES.has(entry.name))) continue;
+      const named = index.brands.get(entry.owners[0] ?? '')?.name ?? entry.name;
+      signs.push(
+        parsed.ip
+          ? { points: 20, text: `ime ${named} u putanji adrese s IP adresom` }
+          : // "…/Adobe/Validation/login.php": a brand's log-in page kept on someone else's site.
+            { points: 25, text: `ime ${named} u putanji uz riječi za prijavu` },
+      );
+      break;
     }
   }
   signs.push(...reading.last);
