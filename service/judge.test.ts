@@ -250,6 +250,8 @@ describe('verdicts', () => {
     ['a social network’s “assistance” on a free host', 'meta-team-assistance-p463.vercel.app', 'phishing'],
     ['a mail provider’s name on a site builder', 'comcastmail.weebly.com', 'suggestion'],
     ['a fundraising site’s name cut by dashes', 'go-fund-me.org', 'suggestion'],
+    ['the post office’s address with a dash for its dot', 'posta-hr.cc', 'suggestion'],
+    ['the motorway operator’s full name', 'hrvatskeautoceste.com', 'suggestion'],
     ['a post “taken down” on a free host', 'postakedownaction.vercel.app', 'phishing'],
     ['a dating site’s address copied into a sub-domain', 'match.com-mynewphotos.tvrtka.com', 'suggestion'],
     ['a misspelt log-in word beside an exchange on a blog', 'uphold-loogin.blogspot.com', 'phishing'],

@@ -160,8 +160,9 @@ interface BrandIndex {
   copies: Map<string, readonly string[]>;
   /** Official domains by their first label, to find one written at any label of a host. */
   byFirstLabel: Map<string, { brand: string; domain: string }[]>;
-  /** Brands by their official addresses written without dots ("ledgercom"). */
+  /** Brands by their official addresses written without dots ("ledgercom") and with dashes for dots ("posta-hr"). */
   byDotless: Map<string, string[]>;
+  byDashed: Map<string, string[]>;
   /** Recent hosts' readings: they depend only on the host and this index, which lives until the list changes. */
   readings: Map<string, HostReading>;
   /** Positions in `names` by name, by folded name, and (for names matched fuzzily) by length. */
@@ -207,12 +208,15 @@ function brandIndex(legitimate: ReadonlyMap<string, LegitimateDomain>): BrandInd
   }
   const byFirstLabel = new Map<string, { brand: string; domain: string }[]>();
   const byDotless = new Map<string, string[]>();
+  const byDashed = new Map<string, string[]>();
   for (const [brand, { domains }] of brands) {
     for (const domain of domains) {
       const first = domain.slice(0, domain.indexOf('.'));
       const list = byFirstLabel.get(first) ?? [];
       list.push({ brand, domain });
       byFirstLabel.set(first, list);
+      const dashed = domain.replace(/\./g, '-');
+      byDashed.set(dashed, [...(byDashed.get(dashed) ?? []), brand]);
       // Short labels written without the dot make ordinary words ("hpcom", "a1net").
       if (first.length < 5 || /[^a-z.]/.test(domain)) continue;
       const dotless = domain.replace(/\./g, '');
@@ -247,6 +251,7 @@ function brandIndex(legitimate: ReadonlyMap<string, LegitimateDomain>): BrandInd
     copies,
     byFirstLabel,
     byDotless,
+    byDashed,
     readings: new Map(),
     byName: new Map(entries.map((entry, at) => [entry.name, at])),
     byPlain,
@@ -813,9 +818,17 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
       if (next === 45 || next === 46 || (next >= 48 && next <= 57)) add(brand, true, 0);
     }
   }
-  // An official address with its dot left out ("enstart--ledgercom.webflow.io").
+  // An official address with its dot left out ("enstart--ledgercom.webflow.io"), or written as a dash ("posta-hr.cc").
   for (const token of [...labelTokens, ...rawSubTokens]) {
     for (const brand of index.byDotless.get(token) ?? []) add(brand, true, 0);
+  }
+  for (const name of [parsed.brandLabel, ...subLabels]) {
+    const parts = name.split('-');
+    for (let start = 0; start + 1 < parts.length; start++) {
+      for (let end = start + 2; end <= Math.min(parts.length, start + 3); end++) {
+        for (const brand of index.byDashed.get(parts.slice(start, end).join('-')) ?? []) add(brand, true, 0);
+      }
+    }
   }
   if (hits.size === 0)
     return [...weakSub].map((brand) => ({ brand, inSubdomain: true, distance: 0, weak: true }));

@@ -516,7 +516,7 @@ export const BRAND_ALIASES: Record<string, readonly string[]> = {
   pbz: ['privrednabanka'],
   hpb: ['postanskabanka'],
   gov: ['egradani', 'egradjani', 'egradanin'],
-  hac: ['autoceste', 'enc'],
+  hac: ['autoceste', 'enc', 'hrvatskeautoceste'],
   hzzo: ['zdravstveno'],
   bankofamerica: ['boa'],
   microsoft: ['msoffice', 'sharepoint', 'onedrive'],
