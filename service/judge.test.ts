@@ -251,6 +251,8 @@ describe('verdicts', () => {
     ['a mail provider’s name on a site builder', 'comcastmail.weebly.com', 'suggestion'],
     ['a fundraising site’s name cut by dashes', 'go-fund-me.org', 'suggestion'],
     ['the post office’s address with a dash for its dot', 'posta-hr.cc', 'suggestion'],
+    ['another coin’s ticker glued to a gift', 'ltc-give.org', 'phishing'],
+    ['a name of log-in words and an “action”', 'myaccountsecureactionverify.com', 'phishing'],
     ['the motorway operator’s full name', 'hrvatskeautoceste.com', 'suggestion'],
     ['a post “taken down” on a free host', 'postakedownaction.vercel.app', 'phishing'],
     ['a dating site’s address copied into a sub-domain', 'match.com-mynewphotos.tvrtka.com', 'suggestion'],

@@ -292,6 +292,7 @@ export const FILLER_WORDS = [
   'com',
   'file',
   'files',
+  'action',
   'a',
   'e',
   's',
@@ -333,6 +334,16 @@ export const COIN_WORDS = [
   'tokens',
   'coin',
   'coins',
+  'usdc',
+  'tether',
+  'ltc',
+  'litecoin',
+  'trx',
+  'avax',
+  'shib',
+  'flr',
+  'solana',
+  'cardano',
 ];
 /** The promise of the giveaway scam: free coins for those who send some first. */
 export const GIFT_WORDS = [
