@@ -160,8 +160,9 @@ interface BrandIndex {
   copies: Map<string, readonly string[]>;
   /** Official domains by their first label, to find one written at any label of a host. */
   byFirstLabel: Map<string, { brand: string; domain: string }[]>;
-  /** Brands by their official addresses written without dots ("ledgercom") and with dashes for dots ("posta-hr"). */
+  /** Brands by their official addresses written without dots ("ledgercom"). */
   byDotless: Map<string, string[]>;
+  /** Brands by their official addresses written with dashes for dots ("posta-hr"). */
   byDashed: Map<string, string[]>;
   /** Recent hosts' readings: they depend only on the host and this index, which lives until the list changes. */
   readings: Map<string, HostReading>;
@@ -209,13 +210,17 @@ function brandIndex(legitimate: ReadonlyMap<string, LegitimateDomain>): BrandInd
   const byFirstLabel = new Map<string, { brand: string; domain: string }[]>();
   const byDotless = new Map<string, string[]>();
   const byDashed = new Map<string, string[]>();
+  const copies = new Map<string, string[]>();
   for (const [brand, { domains }] of brands) {
+    const brandCopies: string[] = [];
+    copies.set(brand, brandCopies);
     for (const domain of domains) {
       const first = domain.slice(0, domain.indexOf('.'));
       const list = byFirstLabel.get(first) ?? [];
       list.push({ brand, domain });
       byFirstLabel.set(first, list);
       const dashed = domain.replace(/\./g, '-');
+      brandCopies.push(`${domain}.`, dashed);
       byDashed.set(dashed, [...(byDashed.get(dashed) ?? []), brand]);
       // Short labels written without the dot make ordinary words ("hpcom", "a1net").
       if (first.length < 5 || /[^a-z.]/.test(domain)) continue;
@@ -223,12 +228,6 @@ function brandIndex(legitimate: ReadonlyMap<string, LegitimateDomain>): BrandInd
       byDotless.set(dotless, [...(byDotless.get(dotless) ?? []), brand]);
     }
   }
-  const copies = new Map(
-    [...brands].map(([key, brand]) => [
-      key,
-      brand.domains.flatMap((domain) => [`${domain}.`, domain.replace(/\./g, '-')]),
-    ]),
-  );
   const entries: NameEntry[] = [...names].map(([name, owners]) => ({
     name,
     owners: [...owners],

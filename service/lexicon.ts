@@ -276,7 +276,6 @@ export const FILLER_WORDS = [
   'email',
   'acc',
   'accounts',
-  'info',
   'updates',
   'upgrade',
   'upgrades',
