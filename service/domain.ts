@@ -1,4 +1,5 @@
 /** Reducing what callers send (a domain, a link, a whole message) to one host name. */
+import { getPublicSuffix } from 'tldts';
 
 /** Second-level names that private registries sell as if they were top-level domains. */
 export const PRIVATE_REGISTRY_SUFFIXES = new Set([
@@ -18,9 +19,14 @@ export const PRIVATE_REGISTRY_SUFFIXES = new Set([
   'uk.net',
   'in.net',
   'us.org',
+  'com.de',
+  'com.ru',
+  'net.ru',
+  'org.ru',
+  'pp.ru',
 ]);
 
-/** Second-level suffixes under which names are registered (a short list: the region and the usual suspects). */
+/** Second-level suffixes read without the public suffix list: the region's, and the ones that list leaves out. */
 const MULTI_PART_SUFFIXES = new Set([
   'com.hr',
   'from.hr',
@@ -159,9 +165,22 @@ export function registrableDomain(host: string): string {
   if (second < 0) return host;
   const third = second === 0 ? -1 : host.lastIndexOf('.', second - 1);
   const twoLabels = host.slice(second + 1);
-  if (!MULTI_PART_SUFFIXES.has(twoLabels)) return twoLabels;
-  return third < 0 ? host : host.slice(third + 1);
+  if (MULTI_PART_SUFFIXES.has(twoLabels)) return third < 0 ? host : host.slice(third + 1);
+  // Country registries have many more second-level names ("org.cn", "my.id", "gov.au"); only the
+  // public suffix list knows them all. Its private part is left out: platforms are read on their own.
+  if (host.length - last !== 3) return twoLabels;
+  const suffix = getPublicSuffix(host, PUBLIC_SUFFIX_OPTIONS);
+  if (suffix === null || !suffix.includes('.')) return twoLabels;
+  if (suffix.length >= host.length) return host;
+  const start = host.lastIndexOf('.', host.length - suffix.length - 2);
+  return host.slice(start + 1);
 }
+
+const PUBLIC_SUFFIX_OPTIONS = {
+  allowPrivateDomains: false,
+  extractHostname: false,
+  validateHostname: false,
+} as const;
 
 /** The public suffix of a host ("hr", "com.hr"). */
 export function publicSuffix(host: string): string {

@@ -71,6 +71,14 @@ describe('reducing input to a host', () => {
     expect(registrableDomain('shop.tvrtka.com.ng')).toBe('tvrtka.com.ng');
     // Japan's suffixes for network operators and organisations.
     expect(registrableDomain('www.docomo.ne.jp')).toBe('docomo.ne.jp');
+    // Other countries' second-level names come from the public suffix list.
+    expect(registrableDomain('a.tvrtka.org.cn')).toBe('tvrtka.org.cn');
+    expect(registrableDomain('ime.my.id')).toBe('ime.my.id');
+    expect(registrableDomain('org.cn')).toBe('org.cn');
+    expect(registrableDomain('a.b.tvrtka.gov.au')).toBe('tvrtka.gov.au');
+    // Its private part is not read: platforms are known on their own.
+    expect(registrableDomain('ime.github.io')).toBe('github.io');
+    expect(registrableDomain('a.ime.com.de')).toBe('ime.com.de');
     expect(hostAndParents('a.b.zaba.hr')).toEqual(['a.b.zaba.hr', 'b.zaba.hr', 'zaba.hr']);
   });
 });
@@ -179,6 +187,8 @@ describe('verdicts', () => {
     ['a sushi bar named like an exchange’s domain', 'sushi-zagreb.com'],
     ['a football site with a dating site’s word', 'match-zagreb.hr'],
     ['a brand named in a path without a log-in', 'https://vrtlarstvo-ivana.com/blog/paypal-iskustva'],
+    ['a wallet’s ordinary name after another word on a cheap domain', 'mycrypto.shop'],
+    ['a messenger’s name running on into a longer word', 'moj-whatsapping.com'],
   ])('no false alarm for %s', (_name, input) => {
     expect(['unknown', 'safe']).toContain(judge(input).status);
   });
@@ -257,6 +267,11 @@ describe('verdicts', () => {
     ['a post “taken down” on a free host', 'postakedownaction.vercel.app', 'phishing'],
     ['a dating site’s address copied into a sub-domain', 'match.com-mynewphotos.tvrtka.com', 'suggestion'],
     ['a misspelt log-in word beside an exchange on a blog', 'uphold-loogin.blogspot.com', 'phishing'],
+    ['a messenger’s name leading a later word', 'app-xy-whatsappcc.com', 'suggestion'],
+    ['a wallet’s ordinary name followed by a word on a cheap domain', 'ledgerapp.shop', 'suggestion'],
+    ['a brand’s name under a privately sold country suffix', 'gifts.steampowered.com.de', 'suggestion'],
+    ['a brand a letter off beside a made-up sub-domain', 'faacebookcom-8yhtgmzsb8d7.tvrtka.ge', 'phishing'],
+    ['a log-in word on a cloud load balancer’s name', 'lgin.tvrtka.trafficmanager.net', 'phishing'],
   ])('still flags %s', (_name, input, status) => {
     expect(judge(input).status).toBe(status);
   });

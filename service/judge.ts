@@ -342,7 +342,8 @@ function parseHost(host: string): ParsedHost {
 function inBrandFamily(parsed: ParsedHost, brandDomains: readonly string[]): boolean {
   const { suffix, label } = parsed;
   const country = suffix.slice(suffix.lastIndexOf('.') + 1);
-  if (country.length !== 2 || SUSPICIOUS_TLDS.has(country)) return false;
+  if (country.length !== 2 || SUSPICIOUS_TLDS.has(country) || PRIVATE_REGISTRY_SUFFIXES.has(suffix))
+    return false;
   if (suffix.includes('.') && !/^(co|com)\./.test(suffix)) return false;
   return brandDomains.some((domain) => {
     const tld = domain.slice(domain.lastIndexOf('.') + 1);
@@ -551,6 +552,11 @@ function gluedToLures(token: string, name: string): boolean {
   return rest !== '' && composedOfWords(rest) && LOGIN_WORDS.some((word) => rest.includes(word));
 }
 
+/** `token` is `name` with only known words of lures' names after it ("ledgerapp"); before it they make other words ("encrypto"). */
+function gluedToWords(token: string, name: string): boolean {
+  return token.length > name.length && token.startsWith(name) && composedOfWords(token.slice(name.length));
+}
+
 /** The name written as an address of its own in a sub-domain ("extension-metamask.com.tvrtka.cl"). */
 function addressForm(sub: string, name: string): boolean {
   for (let at = sub.indexOf(name); at >= 0; at = sub.indexOf(name, at + 1)) {
@@ -619,7 +625,9 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
     parsed.customer !== undefined ||
     // A made-up registered name ("apple.lgtfzmq.com") is nobody's honest business name.
     looksGenerated(parsed.label) ||
-    looksGeneratedShort(parsed.label);
+    looksGeneratedShort(parsed.label) ||
+    // So is a made-up sub-domain, as kits hand out on a hacked site ("faacebookcom-1c7bef1rxqmoh3o.tvrtka.ge").
+    subLabels.some((part) => tokens(part).some(looksGenerated) || looksGenerated(part));
   const cutCores = suspect ? wordCores(labelTokens) : [];
   // The whole words too ("myehterwallet-53q"), but a first letter changed is another word ("finance").
   const wholeWords = new Set(
@@ -722,6 +730,9 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
       else if (idn && plain === plainName) distance = 0;
       // Glued to lure words alone ("bmoverify", "securebmo").
       else if (lured && labelTokens.some((token) => gluedToLures(token, name))) distance = 0;
+      // Followed by known words on a throw-away name ("ledgerapp.shop", "ripplebonus.net").
+      else if (suspect && name.length >= 6 && labelTokens.some((token) => gluedToWords(token, name)))
+        distance = 0;
       // A long ordinary word misspelt beside a lure is the brand ("blcokchain-login").
       else if (lured && max > 0) {
         for (let i = 0; i < cores.length && distance === undefined; i++) {
@@ -746,6 +757,13 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
     )
       distance = 0;
     else if (stems.has(name)) distance = 0;
+    // A bank's, a shop's or a messenger's name leading a later word of the name ("app-bnj-whatsappcc").
+    else if (
+      name.length >= 6 &&
+      lureBrand(at) &&
+      labelTokens.some((token, i) => i > 0 && leadsName(token, name))
+    )
+      distance = 0;
     // A long name at the end of a word ("externalmetamask"): shorter ones end ordinary words ("trybooking").
     else if (
       name.length >= 8 &&

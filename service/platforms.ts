@@ -140,6 +140,21 @@ export const HOSTING_PLATFORMS: readonly string[] = [
   'temporary.link',
   'umbler.net',
   'usrfiles.com',
+  'netlify.com',
+  'typeform.com',
+  'csb.app',
+  'htmlpasta.com',
+  'nxcli.net',
+  'jdevcloud.com',
+  // Free hosts that serve a Dropbox folder as a site.
+  'paperplane.io',
+  'kissr.com',
+  'updog.co',
+  // Free web hosts' own domains for their customers ("ime.co.nf", "ime.borec.cz").
+  'co.nf',
+  'usa.cc',
+  'borec.cz',
+  'webz.cz',
   // A hosting company's technical names for its customers' sites ("f0472080.xsph.ru").
   'xsph.ru',
   'bitballoon.com',
@@ -188,6 +203,12 @@ export const HOSTING_PLATFORMS: readonly string[] = [
   'tcp4.me',
   'gotdns.ch',
   'webredirect.org',
+  // FreeDNS's shared domains.
+  'mooo.com',
+  'chickenkiller.com',
+  'us.to',
+  // Azure's names for customers' load balancers.
+  'trafficmanager.net',
   // Names that resolve to the address written in them ("10.0.0.1.nip.io").
   'nip.io',
   'sslip.io',
