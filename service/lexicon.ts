@@ -108,6 +108,9 @@ export const WEAK_TLDS = new Set(['info', 'biz', 'mobi', 'cc', 'ws']);
 
 /** Words of log-in, payment and delivery lures, Croatian and English, without diacritics. */
 export const LURE_WORDS = [
+  // The mail suite's full name is what its log-in pages are named after ("office365-prijava").
+  'office365',
+  'microsoft365',
   // A page "reported for copyright" is the social networks' classic lure.
   'copyright',
   'prijava',
