@@ -264,6 +264,8 @@ describe('verdicts', () => {
     ['another coin’s ticker glued to a gift', 'ltc-give.org', 'phishing'],
     ['a name of log-in words and an “action”', 'myaccountsecureactionverify.com', 'phishing'],
     ['the motorway operator’s full name', 'hrvatskeautoceste.com', 'suggestion'],
+    ['the road authority’s name under another domain', 'hrvatske-ceste.com', 'suggestion'],
+    ['the city utilities’ name beside a bill', 'zgh-racun.com', 'suggestion'],
     ['a post “taken down” on a free host', 'postakedownaction.vercel.app', 'phishing'],
     ['a dating site’s address copied into a sub-domain', 'match.com-mynewphotos.tvrtka.com', 'suggestion'],
     ['a misspelt log-in word beside an exchange on a blog', 'uphold-loogin.blogspot.com', 'phishing'],
