@@ -189,6 +189,7 @@ describe('verdicts', () => {
     ['a brand named in a path without a log-in', 'https://vrtlarstvo-ivana.com/blog/paypal-iskustva'],
     ['a wallet’s ordinary name after another word on a cheap domain', 'mycrypto.shop'],
     ['a messenger’s name running on into a longer word', 'moj-whatsapping.com'],
+    ['a town’s name beside the country code', 'apartmani-split-hr.com'],
   ])('no false alarm for %s', (_name, input) => {
     expect(['unknown', 'safe']).toContain(judge(input).status);
   });
@@ -266,6 +267,8 @@ describe('verdicts', () => {
     ['the motorway operator’s full name', 'hrvatskeautoceste.com', 'suggestion'],
     ['the road authority’s name under another domain', 'hrvatske-ceste.com', 'suggestion'],
     ['the city utilities’ name beside a bill', 'zgh-racun.com', 'suggestion'],
+    ['a Croatian brand’s ordinary word beside the country code', 'enc-hr.com', 'suggestion'],
+    ['the telecom’s initials beside a prize', 'ht-nagrada.com', 'suggestion'],
     ['a post “taken down” on a free host', 'postakedownaction.vercel.app', 'phishing'],
     ['a dating site’s address copied into a sub-domain', 'match.com-mynewphotos.tvrtka.com', 'suggestion'],
     ['a misspelt log-in word beside an exchange on a blog', 'uphold-loogin.blogspot.com', 'phishing'],

@@ -637,6 +637,16 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   const coreCounts = cores.map(letterCounts);
   const joinedCounts = letterCounts(joined);
   const parts = new Set(label.split('-'));
+  const croatianMark = parts.has('hr') || parts.has('hrvatska') || parts.has('croatia');
+  // A city's own word ("split-hr") is as likely a local business naming its town.
+  const croatianBrand = (brand: string, name: string) => {
+    const entry = index.brands.get(brand);
+    return (
+      entry !== undefined &&
+      entry.domains.some((domain) => domain.endsWith('.hr')) &&
+      !(entry.category === 'government' && entry.domains.includes(`${name}.hr`))
+    );
+  };
   // "hyper.liqiud.xyz": the brand's name cut in two by a dot.
   const beforeLabel = tokens(subLabels[subLabels.length - 2] ?? '').pop() ?? '';
   const split = beforeLabel === '' || beforeLabel === 'www' ? '' : beforeLabel + (labelTokens[0] ?? '');
@@ -726,6 +736,9 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
       }
     } else if (GENERIC_NAMES.has(name)) {
       if (lured && (tokenSet.has(name) || parts.has(name))) distance = 0;
+      // "enc-hr", "posta-hrvatska": a Croatian brand's word beside the country's name poses as its site here.
+      else if (croatianMark && parts.has(name) && owners.some((owner) => croatianBrand(owner, name)))
+        distance = 0;
       // An ordinary word spelt in accented or foreign letters ("blockchāiņ") imitates the brand's address.
       else if (idn && plain === plainName) distance = 0;
       // Glued to lure words alone ("bmoverify", "securebmo").
