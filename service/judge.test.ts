@@ -319,6 +319,12 @@ describe('verdicts', () => {
       'nasumična poddomena',
     ],
     ['a name that starts like an address', 'www-prijava-servis.com', 'unknown', 'početak adrese'],
+    [
+      'Croatian lure words as written',
+      'potvrda-placanja-cestarine.com',
+      'phishing',
+      'riječi za prijavu ili plaćanje (potvrda, placanja, cestarine)',
+    ],
     ['a free top-level domain', 'obicno-ime.tk', 'unknown', 'besplatna vršna domena .tk'],
     ['a made-up name on a cheap domain', 'https://x7k2qp9w4z.top/index.html', 'phishing', 'izmišljeno ime'],
     ['a made-up sub-domain on a cheap domain', 'f3a91c2e.hqzkrtw8p.shop', 'phishing', 'izmišljeno ime'],

@@ -1036,6 +1036,12 @@ function hostSigns(
   return { before, after, last };
 }
 
+/** The word a lure stem was found in, as written ("placanja" for "placanj"), unless the word is a longer run of them. */
+function wordOf(text: string, stem: string): string {
+  const word = tokens(text).find((token) => token.startsWith(stem));
+  return word !== undefined && word.length <= stem.length + 8 ? word : stem;
+}
+
 /** A page (not a script or a style) under WordPress's code folders, where the software keeps none. */
 const CMS_PLANTED_PAGE = /\/wp-(?:includes|admin|content)\/[^?#]*\.s?html?(?:[?#]|$)/;
 
@@ -1044,14 +1050,15 @@ function ruleSigns(reading: HostReading, url: URL | undefined, index: BrandIndex
   const { parsed, hits } = reading;
   const signs = [...reading.before];
   const path = url === undefined ? '' : safeDecode(url.pathname + url.search).toLowerCase();
-  const lures =
-    path === ''
-      ? parsed.hostLures
-      : hostLureWords(`${parsed.host} ${path}`, parsed.brandLabel, parsed.suffix);
+  const lureText = path === '' ? parsed.host : `${parsed.host} ${path}`;
+  const lures = path === '' ? parsed.hostLures : hostLureWords(lureText, parsed.brandLabel, parsed.suffix);
   if (lures.length > 0) {
     signs.push({
       points: LURE_POINTS[Math.min(lures.length, LURE_POINTS.length) - 1] as number,
-      text: `riječi za prijavu ili plaćanje (${lures.slice(0, 3).join(', ')})`,
+      text: `riječi za prijavu ili plaćanje (${lures
+        .slice(0, 3)
+        .map((stem) => wordOf(lureText, stem))
+        .join(', ')})`,
     });
   }
   signs.push(...reading.after);
