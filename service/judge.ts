@@ -641,8 +641,8 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
   // A city's own word ("split-hr") is as likely a local business naming its town.
   const croatianBrand = (brand: string, name: string) => {
     const entry = index.brands.get(brand);
+    if (entry === undefined) return false;
     return (
-      entry !== undefined &&
       entry.domains.some((domain) => domain.endsWith('.hr')) &&
       !(entry.category === 'government' && entry.domains.includes(`${name}.hr`))
     );
