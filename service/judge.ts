@@ -627,7 +627,7 @@ function findBrandHits(parsed: ParsedHost, index: BrandIndex): BrandHit[] {
     looksGenerated(parsed.label) ||
     looksGeneratedShort(parsed.label) ||
     // So is a made-up sub-domain, as kits hand out on a hacked site ("faacebookcom-1c7bef1rxqmoh3o.tvrtka.ge").
-    subLabels.some((part) => tokens(part).some(looksGenerated) || looksGenerated(part));
+    subLabels.some(looksGenerated);
   const cutCores = suspect ? wordCores(labelTokens) : [];
   // The whole words too ("myehterwallet-53q"), but a first letter changed is another word ("finance").
   const wholeWords = new Set(
