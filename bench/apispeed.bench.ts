@@ -5,9 +5,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
 import { CONNECTIONS, DURATION_S, type Figures, LOADER, load, WARM_UP_S, writeFeed } from './load';
-import { ROOT, serviceAt } from './revision';
+import { ROOT, serviceAt, serviceModule } from './revision';
 
 const DOMAINS = Number(process.env.SERVICE_DOMAINS ?? 100_000);
 /** Measured runs; the best is reported, since a busy machine only ever slows a run down. */
@@ -34,8 +33,7 @@ interface Running {
 
 /** Imports the feed into a fresh database and starts the service of `serviceDir` on it. */
 async function startFrom(serviceDir: string, label: string, feed: string, dir: string): Promise<Running> {
-  const load = async (name: string) =>
-    (await import(pathToFileURL(join(serviceDir, `${name}.ts`)).href)) as Partial<ServiceModules>;
+  const load = async (name: string) => (await serviceModule(serviceDir, name)) as Partial<ServiceModules>;
   const modules = {
     ...(await load('config')),
     ...(await load('feeds')),

@@ -8,7 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
 import Fastify from 'fastify';
 import { build } from 'vite';
-import { registerStaticApp } from '../service/static';
+import { registerStaticApp } from '../service/http/static';
 
 const root = join(import.meta.dirname, '..');
 const work = join(root, '.tmp', 'bench-firstpaint');

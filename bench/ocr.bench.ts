@@ -10,7 +10,7 @@ import Fastify from 'fastify';
 import { build } from 'vite';
 import { givenPreferences, push } from '../e2e/app';
 import { type ChatMessage, type ChatTheme, renderChat } from '../e2e/chatShot';
-import { registerStaticApp } from '../service/static';
+import { registerStaticApp } from '../service/http/static';
 import { analyzeText, extractLinks } from '../src/analysis';
 import type { LinkChecker } from '../src/checking/types';
 import { createNodeTextRecognizer, preparedPng } from '../src/platform/node';

@@ -7,8 +7,7 @@
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { pathToFileURL } from 'node:url';
-import { ROOT, serviceAt } from './revision';
+import { ROOT, serviceAt, serviceModule } from './revision';
 
 const SETS = join(import.meta.dirname, 'quality');
 const STATUSES = ['phishing', 'suggestion', 'unknown', 'safe'] as const;
@@ -29,7 +28,7 @@ interface ServiceModules {
 }
 
 async function rulesFrom(serviceDir: string, label: string): Promise<Rules> {
-  const load = (name: string) => import(pathToFileURL(join(serviceDir, `${name}.ts`)).href);
+  const load = (name: string) => serviceModule(serviceDir, name);
   const modules = {
     ...((await load('domain')) as Pick<ServiceModules, 'reduceInput'>),
     ...((await load('judge')) as Pick<ServiceModules, 'judgeHost'>),

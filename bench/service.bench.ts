@@ -11,11 +11,11 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { startPostgres } from '../scripts/postgres.mjs';
-import { readLines } from '../service/feeds';
-import { importFeed } from '../service/importer';
-import { PostgresStore } from '../service/postgres';
-import type { ServiceStore } from '../service/storage';
-import { Store } from '../service/store';
+import { readLines } from '../service/feeds/feeds';
+import { importFeed } from '../service/feeds/importer';
+import { PostgresStore } from '../service/store/postgres';
+import type { ServiceStore } from '../service/store/storage';
+import { Store } from '../service/store/store';
 import { CONNECTIONS, DURATION_S, type Figures, LOADER, load, WARM_UP_S, writeFeed } from './load';
 
 const ROOT = join(import.meta.dirname, '..');

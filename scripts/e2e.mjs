@@ -61,7 +61,7 @@ const TYPES = {
   '.wasm': 'application/wasm',
 };
 
-const { securityHeaders } = await tsImport('../service/headers.ts', import.meta.url);
+const { securityHeaders } = await tsImport('../service/http/headers.ts', import.meta.url);
 const { loadServiceConfig } = await tsImport('../service/config.ts', import.meta.url);
 const REPORT_PATH = '/__csp-report';
 /** The page of the browser test that breaks the policy on purpose, to show a violation is seen. */

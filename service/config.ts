@@ -3,7 +3,7 @@
  * Every variable is listed in the README ("Reference service").
  */
 import { join } from 'node:path';
-import { loadTls, type TlsFiles } from './tls';
+import { loadTls, type TlsFiles } from './http/tls';
 
 export interface ServiceConfig {
   host: string;

@@ -1,22 +1,23 @@
 /** The reference check service and product web site. */
-export { Checker, type CheckReply, DomainAges } from './checker';
+
 export { DEVELOPMENT_API_KEY, loadServiceConfig, type ServiceConfig, ServiceConfigError } from './config';
-export { hostAndParents, normaliseHost, reduceInput, registrableDomain } from './domain';
-export { hostsFromLines, readLines, splitCsv } from './feeds';
-export { FeedSync, feedHosts } from './feedsync';
-export { contentSecurityPolicy, securityHeaders } from './headers';
-export { IMPORT_BATCH, importFeed } from './importer';
-export { editDistance, judgeHost, RULE_PHISHING_THRESHOLD, type Verdict } from './judge';
-export { isAllowedTarget, isPublicAddress } from './netguard';
-export { openStore } from './open-store';
-export { customerDomain, HOSTING_PLATFORMS, isPlatformName, KNOWN_SHORTENERS } from './platforms';
-export { PostgresStore } from './postgres';
-export { lookupWhois, parseWhois } from './registry';
-export { ApiKeys, hashAddress } from './security';
-export { loadSeed } from './seed';
-export { buildService, type Service, startService } from './server';
-export { SharedWindowLimiter } from './shared-limit';
-export { LinkExpander, MAX_REDIRECTS } from './shortener';
+export { hostsFromLines, readLines, splitCsv } from './feeds/feeds';
+export { FeedSync, feedHosts } from './feeds/feedsync';
+export { IMPORT_BATCH, importFeed } from './feeds/importer';
+export { contentSecurityPolicy, securityHeaders } from './http/headers';
+export { ApiKeys, hashAddress } from './http/security';
+export { buildService, type Service, startService } from './http/server';
+export { SharedWindowLimiter } from './http/shared-limit';
+export { Checker, type CheckReply, DomainAges } from './judging/checker';
+export { hostAndParents, normaliseHost, reduceInput, registrableDomain } from './judging/domain';
+export { editDistance, judgeHost, RULE_PHISHING_THRESHOLD, type Verdict } from './judging/judge';
+export { customerDomain, HOSTING_PLATFORMS, isPlatformName, KNOWN_SHORTENERS } from './judging/platforms';
+export { isAllowedTarget, isPublicAddress } from './net/netguard';
+export { lookupWhois, parseWhois } from './net/registry';
+export { LinkExpander, MAX_REDIRECTS } from './net/shortener';
+export { openStore } from './store/open-store';
+export { PostgresStore } from './store/postgres';
+export { loadSeed } from './store/seed';
 export {
   type DomainList,
   describeDatabase,
@@ -24,5 +25,5 @@ export {
   isPostgresUrl,
   type ServiceStore,
   StoreUnavailableError,
-} from './storage';
-export { Store } from './store';
+} from './store/storage';
+export { Store } from './store/store';

@@ -8,10 +8,10 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadServiceConfig, type ServiceConfig, ServiceConfigError } from './config';
-import { ListenError, listenError } from './listen';
-import { openStore } from './open-store';
-import { type Service, startService } from './server';
-import { describeDatabase, StoreUnavailableError } from './storage';
+import { ListenError, listenError } from './http/listen';
+import { type Service, startService } from './http/server';
+import { openStore } from './store/open-store';
+import { describeDatabase, StoreUnavailableError } from './store/storage';
 
 const PARENT_CHECK_MS = 1000;
 
@@ -141,4 +141,4 @@ if (process.argv[1] !== undefined && import.meta.url === pathToFileURL(process.a
 
 // The start command loads this one module (one module graph, so `instanceof` holds across it).
 export { loadServiceConfig, ServiceConfigError } from './config';
-export { reservePort } from './listen';
+export { reservePort } from './http/listen';

@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { DEVELOPMENT_API_KEY, loadServiceConfig, type ServiceConfig } from './config';
-import type { JudgeSources } from './judge';
-import { type Service, startService } from './server';
-import { Store } from './store';
+import { type Service, startService } from './http/server';
+import type { JudgeSources } from './judging/judge';
+import { Store } from './store/store';
 
 export const KEY = DEVELOPMENT_API_KEY;
 

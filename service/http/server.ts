@@ -9,20 +9,20 @@ import Fastify, {
   type FastifyRequest,
   LogController,
 } from 'fastify';
-import { Checker, DomainAges } from './checker';
-import type { ServiceConfig } from './config';
-import { reduceInput, registrableDomain } from './domain';
-import { FeedSync } from './feedsync';
+import type { ServiceConfig } from '../config';
+import { FeedSync } from '../feeds/feedsync';
+import { Checker, DomainAges } from '../judging/checker';
+import { reduceInput, registrableDomain } from '../judging/domain';
+import { lookupWhois, type RegistryOptions } from '../net/registry';
+import { LinkExpander } from '../net/shortener';
+import { type ServiceStore, StoreUnavailableError } from '../store/storage';
 import { securityHeaders } from './headers';
 import { escapeHtml } from './html';
 import { type LimitDecision, WindowLimiter } from './limits';
-import { lookupWhois, type RegistryOptions } from './registry';
 import { ApiKeys, hashAddress } from './security';
 import { SharedWindowLimiter } from './shared-limit';
-import { LinkExpander } from './shortener';
 import { page, registerSite } from './site';
 import { registerStaticApp } from './static';
-import { type ServiceStore, StoreUnavailableError } from './storage';
 
 export interface Service {
   app: FastifyInstance;

@@ -3,12 +3,12 @@ import { existsSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { REPORT_RETENTION_MS, Store } from '../store/store';
+import { KEY, tempDir, testEnv } from '../testkit';
 import { hostsFromLines, splitCsv } from './feeds';
 import { IMPORT_BATCH, importFeed } from './importer';
-import { REPORT_RETENTION_MS, Store } from './store';
-import { KEY, tempDir, testEnv } from './testkit';
 
-const ROOT = join(import.meta.dirname, '..');
+const ROOT = join(import.meta.dirname, '..', '..');
 /** One process (no tsx wrapper), so SIGKILL hits the very process that writes the database. */
 function run(script: string, args: string[], env: NodeJS.ProcessEnv): ChildProcess {
   return spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service', script), ...args], {
@@ -245,7 +245,7 @@ describe('durability', () => {
     const lines = Array.from({ length: IMPORT_BATCH * 4 }, (_, i) => `phish-${i}.example-feed.top`);
     writeFileSync(feed, `${lines.join('\n')}\n`);
     const env = { ...process.env, ...testEnv(dir) };
-    const child = run('import.ts', ['--list', 'phishing', feed], env);
+    const child = run('feeds/import.ts', ['--list', 'phishing', feed], env);
     let acknowledged = 0;
     try {
       const line = await waitForLine(child, /added \(committed\)/);
@@ -280,13 +280,13 @@ function finished(child: ChildProcess): Promise<{ code: number | null; stdout: s
 
 describe('commands', () => {
   it.each([
-    ['reports.ts', 'a report that does not exist', ['accept', '99'], 1, /^99: no pending report/m],
-    ['reports.ts', 'an ID that is not a number', ['reject', 'abc'], 1, /^abc: no pending report/m],
-    ['reports.ts', 'no ID at all', ['accept'], 2, /at least one report ID/],
-    ['reports.ts', 'an unknown command', ['show'], 2, /^Usage: npm run reports -- list/m],
-    ['import.ts', 'a missing list', ['feed.txt'], 2, /Usage: npm run import -- --list/],
+    ['feeds/reports.ts', 'a report that does not exist', ['accept', '99'], 1, /^99: no pending report/m],
+    ['feeds/reports.ts', 'an ID that is not a number', ['reject', 'abc'], 1, /^abc: no pending report/m],
+    ['feeds/reports.ts', 'no ID at all', ['accept'], 2, /at least one report ID/],
+    ['feeds/reports.ts', 'an unknown command', ['show'], 2, /^Usage: npm run reports -- list/m],
+    ['feeds/import.ts', 'a missing list', ['feed.txt'], 2, /Usage: npm run import -- --list/],
     [
-      'import.ts',
+      'feeds/import.ts',
       'a file that is not there',
       ['--list', 'phishing', 'nothing.csv'],
       1,
@@ -303,7 +303,7 @@ describe('commands', () => {
   );
 
   it('reports.ts list says when nothing waits for review', async () => {
-    const result = await finished(run('reports.ts', ['list'], { ...process.env, ...testEnv(dir) }));
+    const result = await finished(run('feeds/reports.ts', ['list'], { ...process.env, ...testEnv(dir) }));
     expect(result).toMatchObject({ code: 0, stdout: 'No report waits for review.\n' });
   });
 
@@ -324,7 +324,7 @@ describe('commands', () => {
     await store.failFeed('prvi', 'HTTP 503', Date.UTC(2026, 11, 2));
     await store.close();
     store = undefined;
-    const result = await finished(run('reports.ts', ['feeds'], env));
+    const result = await finished(run('feeds/reports.ts', ['feeds'], env));
     expect(result.code).toBe(0);
     expect(result.stdout).toBe('prvi\t1 entries\tlast success 2026-12-01T00:00\tlast error: HTTP 503\n');
   });

@@ -1,8 +1,8 @@
 // The app's own client against this service: what `npm start` gives a newcomer must decode cleanly.
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { CheckServiceClient } from '../src/checking';
-import { configure, resetConfig } from '../src/config';
-import { startTestService, type TestService } from './testkit';
+import { CheckServiceClient } from '../../src/checking';
+import { configure, resetConfig } from '../../src/config';
+import { startTestService, type TestService } from '../testkit';
 
 let service: TestService;
 

@@ -3,10 +3,10 @@
  * schedule with conditional requests, its hosts imported in committed batches, and entries
  * no feed lists any more expire (see `Store.finishFeed`). A failing feed keeps its last good data.
  */
-import { reduceInput } from './domain';
+import { reduceInput } from '../judging/domain';
+import type { ServiceStore } from '../store/storage';
 import { hostsFromLines } from './feeds';
 import { IMPORT_BATCH } from './importer';
-import type { ServiceStore } from './storage';
 
 export interface FeedOptions {
   feeds: readonly { name: string; url: string }[];

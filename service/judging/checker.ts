@@ -1,9 +1,10 @@
 /** The /api.php reply: reduce the input, expand short links, judge, add the domain's age. */
+
+import { type RegistryOptions, registrationDate } from '../net/registry';
+import type { LinkExpander } from '../net/shortener';
+import type { ServiceStore } from '../store/storage';
 import { hostAndParents, isIpv4, reduceInput, registrableDomain } from './domain';
 import { type JudgeSources, judgeHost, YOUNG_DOMAIN_DAYS } from './judge';
-import { type RegistryOptions, registrationDate } from './registry';
-import type { LinkExpander } from './shortener';
-import type { ServiceStore } from './storage';
 
 export interface CheckReply {
   status: string;

@@ -3,7 +3,7 @@
 // must be allowed to create databases); MORVELA_TEST_POSTGRES=off leaves the PostgreSQL rows out
 // (they are then reported as skipped, by name). Anything else that stops the cluster fails the run.
 import type { TestProject } from 'vitest/node';
-import { startPostgres } from '../scripts/postgres.mjs';
+import { startPostgres } from '../../scripts/postgres.mjs';
 
 declare module 'vitest' {
   export interface ProvidedContext {

@@ -4,7 +4,7 @@
  */
 import { createReadStream } from 'node:fs';
 import { createInterface } from 'node:readline';
-import { reduceInput } from './domain';
+import { reduceInput } from '../judging/domain';
 
 const COLUMN_NAMES = ['domain', 'host', 'hostname', 'fqdn', 'url', 'phish_url', 'link'];
 

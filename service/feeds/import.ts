@@ -3,11 +3,11 @@
  *   npm run import -- --list phishing|legitimate [--source NAME] FILE... ("-" reads standard input)
  * The database is MORVELA_DB (as for the service). Each printed batch is already on disk.
  */
-import { loadServiceConfig, ServiceConfigError } from './config';
+import { loadServiceConfig, ServiceConfigError } from '../config';
+import { openStore } from '../store/open-store';
+import { type DomainList, StoreUnavailableError } from '../store/storage';
 import { readLines } from './feeds';
 import { importFeed } from './importer';
-import { openStore } from './open-store';
-import { type DomainList, StoreUnavailableError } from './storage';
 
 function usage(message: string): never {
   console.error(message);

@@ -2,12 +2,12 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { importFeed } from './importer';
+import { importFeed } from '../feeds/importer';
+import { freshPostgresDatabase, postgresCluster, tempDir } from '../testkit';
 import { PostgresStore } from './postgres';
 import { loadSeed } from './seed';
 import { describeDatabase, isPostgresUrl, REPORT_RETENTION_MS, type ServiceStore } from './storage';
 import { Store } from './store';
-import { freshPostgresDatabase, postgresCluster, tempDir } from './testkit';
 
 const seed = loadSeed();
 const HOUR = 3_600_000;

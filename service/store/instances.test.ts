@@ -7,13 +7,13 @@ import { createServer as createTcpServer, type Server as TcpServer } from 'node:
 import { join } from 'node:path';
 import pg from 'pg';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startPostgres, type TestPostgres } from '../scripts/postgres.mjs';
-import { loadServiceConfig } from './config';
+import { startPostgres, type TestPostgres } from '../../scripts/postgres.mjs';
+import { loadServiceConfig } from '../config';
+import { DATABASE_UNAVAILABLE, type Service, startService } from '../http/server';
+import { freshPostgresDatabase, KEY, postgresCluster, tempDir, testEnv } from '../testkit';
 import { PostgresStore } from './postgres';
-import { DATABASE_UNAVAILABLE, type Service, startService } from './server';
-import { freshPostgresDatabase, KEY, postgresCluster, tempDir, testEnv } from './testkit';
 
-const ROOT = join(import.meta.dirname, '..');
+const ROOT = join(import.meta.dirname, '..', '..');
 const off = postgresCluster() === '';
 const REFRESH_MS = 300;
 /** Callers of their own (the instances trust X-Forwarded-For), so polling tests never meet the check limit. */
@@ -189,7 +189,7 @@ describe.skipIf(off)('two instances on one PostgreSQL database', () => {
       writeFileSync(feed, `${lines.join('\n')}\n`);
       const child = spawn(
         process.execPath,
-        ['--import', 'tsx', join(ROOT, 'service', 'import.ts'), '--list', list, feed],
+        ['--import', 'tsx', join(ROOT, 'service', 'feeds', 'import.ts'), '--list', list, feed],
         {
           cwd: ROOT,
           env: { ...process.env, ...testEnv(dir), MORVELA_DB: url },

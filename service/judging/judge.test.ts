@@ -1,10 +1,10 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { Store } from '../store/store';
+import { judgeSources, tempDir } from '../testkit';
 import { hostAndParents, reduceInput, registrableDomain } from './domain';
 import { editDistance, judgeHost } from './judge';
-import { Store } from './store';
-import { judgeSources, tempDir } from './testkit';
 
 let dir: string;
 let store: Store;

@@ -3,8 +3,8 @@ import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { Agent, fetch as undiciFetch } from 'undici';
 import { afterAll, describe, expect, it } from 'vitest';
-import { ServiceConfigError } from './config';
-import { startTestService, type TestService, tempDir } from './testkit';
+import { ServiceConfigError } from '../config';
+import { startTestService, type TestService, tempDir } from '../testkit';
 import { loadTls } from './tls';
 
 const dir = tempDir();

@@ -1,8 +1,8 @@
 import { createServer, type Server } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startTestService, type TestService } from '../testkit';
 import { isAllowedTarget, isPublicAddress } from './netguard';
 import { LinkExpander, MAX_REDIRECTS } from './shortener';
-import { startTestService, type TestService } from './testkit';
 
 /** A local shortener: /s/<n> redirects along a chain whose last step the test chooses. */
 let redirector: Server;

@@ -2,10 +2,10 @@ import { rmSync } from 'node:fs';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { Store } from '../store/store';
+import { KEY, startTestService, tempDir } from '../testkit';
 import { FeedSync, feedHosts } from './feedsync';
 import { importFeed } from './importer';
-import { Store } from './store';
-import { KEY, startTestService, tempDir } from './testkit';
 
 /** A feed server: each path answers what the test put there, honouring ETag like a real one. */
 let server: Server;

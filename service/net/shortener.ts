@@ -2,11 +2,11 @@
 import http from 'node:http';
 import https from 'node:https';
 import { isIP } from 'node:net';
-import { registrableDomain } from './domain';
+import { registrableDomain } from '../judging/domain';
+import { KNOWN_SHORTENERS } from '../judging/platforms';
 import { guardedLookup, isAllowedTarget } from './netguard';
-import { KNOWN_SHORTENERS } from './platforms';
 
-export { isKnownShortener } from './platforms';
+export { isKnownShortener } from '../judging/platforms';
 
 export const MAX_REDIRECTS = 5;
 

@@ -3,7 +3,7 @@ import { createHash } from 'node:crypto';
 import { createReadStream, statSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import type { FastifyInstance } from 'fastify';
-import type { ServiceConfig } from './config';
+import type { ServiceConfig } from '../config';
 import { escapeHtml } from './html';
 import { privacyPolicy, TERMS_OF_USE } from './legal';
 

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify, { type FastifyInstance } from 'fastify';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { tempDir } from '../testkit';
 import { IMMUTABLE, REVALIDATE, registerStaticApp } from './static';
-import { tempDir } from './testkit';
 
 const script = `export const greeting = ${JSON.stringify('Zajedno protiv phishinga '.repeat(200))};\n`;
 const page = `<!doctype html><title>Morvela</title>${'<p>Morvela</p>'.repeat(200)}`;

@@ -1,11 +1,11 @@
 import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { judgeHost } from './judge';
-import { isPlatformName, KNOWN_SHORTENERS } from './platforms';
+import { judgeHost } from '../judging/judge';
+import { isPlatformName, KNOWN_SHORTENERS } from '../judging/platforms';
+import { judgeSources, tempDir } from '../testkit';
 import { loadSeed, SEED_DIR } from './seed';
 import { Store } from './store';
-import { judgeSources, tempDir } from './testkit';
 
 const seed = loadSeed();
 const ICONS = ['school', 'link', 'phone', 'lock', 'warning', 'security', 'email', 'flag', 'lightbulb'];

@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { normaliseHost } from './domain';
+import { normaliseHost } from '../judging/domain';
 
 export interface SeedLegitimate {
   domain: string;

@@ -6,9 +6,9 @@
  *   npm run reports -- feeds       each configured feed's state
  * The database is MORVELA_DB (as for the service). Exits with 1 when an ID waits for no review.
  */
-import { loadServiceConfig, ServiceConfigError } from './config';
-import { openStore } from './open-store';
-import { type ReviewOutcome, type ServiceStore, StoreUnavailableError } from './storage';
+import { loadServiceConfig, ServiceConfigError } from '../config';
+import { openStore } from '../store/open-store';
+import { type ReviewOutcome, type ServiceStore, StoreUnavailableError } from '../store/storage';
 
 const OUTCOMES: Record<ReviewOutcome, string> = {
   accepted: 'accepted, listed as phishing',

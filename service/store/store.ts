@@ -9,8 +9,8 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
+import { isPlatformName } from '../judging/platforms';
 import { MIGRATIONS } from './migrations';
-import { isPlatformName } from './platforms';
 import { loadSeed, type Seed } from './seed';
 import {
   coveredByLegitimate,

@@ -8,8 +8,8 @@
  */
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
+import { isPlatformName } from '../judging/platforms';
 import { MIGRATIONS } from './migrations';
-import { isPlatformName } from './platforms';
 import { loadSeed, type Seed } from './seed';
 import {
   coveredByLegitimate,

@@ -4,7 +4,7 @@
  * Set MORVELA_TLS_CERT and MORVELA_TLS_KEY to PEM files (scripts/lan-cert.sh makes them).
  */
 import { readFileSync } from 'node:fs';
-import { ServiceConfigError } from './config';
+import { ServiceConfigError } from '../config';
 
 export interface TlsFiles {
   cert: Buffer;

@@ -3,6 +3,7 @@
  * legitimate names, and rule signs for hosts in neither list.
  */
 import { domainToUnicode } from 'node:url';
+import type { LegitimateDomain } from '../store/store';
 import { hostAndParents, isIpv4, PRIVATE_REGISTRY_SUFFIXES, registrableDomain } from './domain';
 import {
   BRAND_ALIASES,
@@ -26,7 +27,6 @@ import {
   WORD_ENDINGS,
 } from './lexicon';
 import { customerDomain, isCustomerHost, isPlatformName } from './platforms';
-import type { LegitimateDomain } from './store';
 
 export type CheckStatus = 'phishing' | 'safe' | 'suggestion' | 'unknown';
 

@@ -4,7 +4,7 @@
  * Every call may reach the network, so every call is async; the legitimate list and the totals
  * are the exception: they are held in memory and refreshed by `reload`.
  */
-import { isPlatformName } from './platforms';
+import { isPlatformName } from '../judging/platforms';
 import type { SeedArticle, SeedQuestion, SeedScam } from './seed';
 
 export type DomainList = 'phishing' | 'legitimate';

@@ -1,6 +1,7 @@
 /** Importing a feed into the phishing or the legitimate list, in committed batches. */
+
+import { type DomainList, emptyOutcome, type ImportOutcome, type ServiceStore } from '../store/storage';
 import { hostsFromLines } from './feeds';
-import { type DomainList, emptyOutcome, type ImportOutcome, type ServiceStore } from './storage';
 
 export const IMPORT_BATCH = 50_000;
 

@@ -5,8 +5,8 @@ import { connect, createServer as createTcpServer, type Server as TcpServer } fr
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { loadServiceConfig } from './config';
-import { KEY, startTestService, type TestService, tempDir } from './testkit';
+import { loadServiceConfig } from '../config';
+import { KEY, startTestService, type TestService, tempDir } from '../testkit';
 
 let service: TestService;
 
