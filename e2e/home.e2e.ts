@@ -115,6 +115,23 @@ test('a common domain is checked and shown but not stored', async ({ page }) => 
   expect(await storedDomains(page)).toEqual([]);
 });
 
+for (const { input, sent, stored } of [
+  {
+    input: 'https://banka.hr/prijava?token=tajna#vrh',
+    sent: 'https://banka.hr/prijava',
+    stored: ['banka.hr'],
+  },
+  // The storage decision still reads the link as typed: a search address stays out.
+  { input: 'https://trgovina.hr/trazi?q=cipele', sent: 'https://trgovina.hr/trazi', stored: [] },
+]) {
+  test(`a typed ${input} goes without its query and fragment`, async ({ page }) => {
+    await checkByHand(page, input);
+    await expect(page.getByRole('heading', { name: 'Nepoznata domena' })).toBeVisible();
+    expect(service.calls).toEqual([{ domain: sent, source: 'manual' }]);
+    expect(await storedDomains(page)).toEqual(stored);
+  });
+}
+
 test('a field of spaces checks nothing', async ({ page }) => {
   await checkByHand(page, '    ');
   await field(page).fill('banka.hr');

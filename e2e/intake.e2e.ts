@@ -93,6 +93,42 @@ test('a shared text with a link: shown as received, checked by hand and stored',
   await expectAccessible(page, 'home with a received link');
 });
 
+test('a text from the share sheet sends only its link, cut before the query; the card closes and a new share shows it again', async ({
+  page,
+}) => {
+  await openHome(page);
+  await scriptOnce(page, 'getSharedText', 'Pogledaj ovo: https://banka.hr?ref=sms&tok=9#vrh i javi');
+  await returnFromSettings(page);
+  await expect(page.getByRole('heading', { name: 'Sigurna domena' })).toBeVisible();
+  expect(service.calls).toEqual([{ domain: 'https://banka.hr', source: 'auto' }]);
+  expect(await storedDomains(page)).toEqual([]);
+  await page.getByRole('button', { name: 'Nova provjera' }).click();
+  const card = page.getByRole('region', { name: 'PRIMLJEN LINK' });
+  await expect(card).toContainText('https://banka.hr?ref=sms&tok=9#vrh');
+  await expect(card).not.toContainText('Pogledaj');
+  await expectAccessible(page, 'home with a link from the share sheet');
+
+  await card.getByRole('button', { name: 'Zatvori' }).tap();
+  await expect(card).toBeHidden();
+  await scriptOnce(page, 'getSharedText', 'https://lazni-paket.com/p');
+  await returnFromSettings(page);
+  await expect(page.getByRole('heading', { name: 'OPASNO - PHISHING!' })).toBeVisible();
+  await page.getByRole('button', { name: 'Natrag' }).click();
+  await expect(card).toContainText('https://lazni-paket.com/p');
+  await card.getByRole('button', { name: 'Zatvori' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(card).toBeHidden();
+});
+
+test('a share-sheet text without a link says so and sends nothing', async ({ page }) => {
+  await openHome(page);
+  await scriptOnce(page, 'getSharedText', 'Vidimo se sutra u 5!');
+  await returnFromSettings(page);
+  await expect(page.locator('[data-tone="amber"]')).toHaveText('Nema linka u podijeljenom tekstu');
+  await expect(page.getByRole('region', { name: 'PRIMLJEN LINK' })).toBeHidden();
+  expect(service.calls).toEqual([]);
+});
+
 test('a pending URL at start is checked as automatic and not stored', async ({ page }) => {
   await page.goto('/');
   await page.waitForFunction(() => window.__morvelaTest !== undefined);

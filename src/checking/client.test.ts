@@ -8,6 +8,7 @@ import { createFetchHttpClient } from '../platform/http/fetch';
 import { createNodeHttpClient } from '../platform/http/node';
 import { type HttpClientFactory, type HttpClientOptions, HttpError } from '../platform/http/types';
 import {
+  addressToSend,
   CheckError,
   CheckServiceClient,
   checkDomainsBatch,
@@ -299,6 +300,43 @@ describe('checkDomain', () => {
     } finally {
       configure({ serviceBaseUrl: origin });
     }
+  });
+});
+
+describe('the sent form of an input', () => {
+  it.each([
+    [
+      'a link loses query and fragment',
+      'https://www.hpb.hr/gradjani/racuni?utm_source=sms&x=2#top',
+      'https://www.hpb.hr/gradjani/racuni',
+    ],
+    ['a fragment before any query', 'https://hpb.hr/a#b?c', 'https://hpb.hr/a'],
+    [
+      'scheme, user part, host, port and path stay as written',
+      ' HTTP://Ana@HPB.hr:8443/Put/%7E?t=1 ',
+      'HTTP://Ana@HPB.hr:8443/Put/%7E',
+    ],
+    ['a bare domain with a path and query', 'hpb.hr/prijava?token=abc', 'hpb.hr/prijava'],
+    ['a link without query is only trimmed', '  https://hpb.hr/a/b  ', 'https://hpb.hr/a/b'],
+    ['text that is no link is only trimmed', ' je li ovo sigurno? #pitanje ', 'je li ovo sigurno? #pitanje'],
+    ['a lone query is no link', '?q=1', '?q=1'],
+  ])('%s', (_name, input, sent) => {
+    expect(addressToSend(input)).toBe(sent);
+  });
+
+  it('the check sends the cut link and its result keeps the input as given', async () => {
+    seen.length = 0;
+    const input = 'https://full.hr/a?token=tajna#x';
+    const result = await client().checkDomain(input);
+    expect(seen[0]?.body).toBe(`domain=${encodeURIComponent('https://full.hr/a')}&source=manual`);
+    expect(result.domain).toBe(input);
+  });
+
+  it('the batch sends cut links and keys verdicts by the links it was given', async () => {
+    seen.length = 0;
+    const verdicts = await checkDomainsBatch(['full.hr?token=1#x'], { http: createNodeHttpClient });
+    expect(seen.map((request) => request.body)).toEqual(['domain=full.hr&source=auto']);
+    expect(verdicts.get('full.hr?token=1#x')?.status).toBe('suggestion');
   });
 });
 

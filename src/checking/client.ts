@@ -145,6 +145,31 @@ export function transportFailureMessage(error: unknown): string {
   return `Greška u komunikaciji: ${error instanceof Error ? error.message : String(error)}`;
 }
 
+const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;
+
+function parsesAsLink(text: string): boolean {
+  try {
+    new URL(SCHEME.test(text) ? text : `https://${text}`);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What of an input goes to the service: a link loses its query and fragment, where reset
+ * and tracking tokens travel; the rest stays as written. Text that reads as no link goes
+ * trimmed. Neither "?" nor "#" can stand before the path, so the first of them ends it.
+ */
+export function addressToSend(input: string): string {
+  const text = input.trim();
+  const query = text.indexOf('?');
+  const fragment = text.indexOf('#');
+  const cut = query < 0 ? fragment : fragment < 0 ? query : Math.min(query, fragment);
+  if (cut < 0 || !parsesAsLink(text)) return text;
+  return text.slice(0, cut);
+}
+
 /** The shared client of the check service (`/api.php`, `/api_education.php`, `/api-scams.php`). */
 export class CheckServiceClient {
   readonly http: HttpClient;
@@ -157,12 +182,15 @@ export class CheckServiceClient {
     });
   }
 
-  /** Sends the input exactly as given; callers trim it and never send empty text. */
+  /**
+   * Sends the input in its sent form (`addressToSend`); the result keeps the input as given,
+   * which the history's storage decision reads. Callers never send empty text.
+   */
   async checkDomain(input: string, source: CheckSource = 'manual'): Promise<CheckResult> {
     let response: HttpResponse;
     try {
       response = await this.http.postForm('/api.php', [
-        ['domain', input],
+        ['domain', addressToSend(input)],
         ['source', source],
       ]);
     } catch (error) {
@@ -232,7 +260,7 @@ export async function checkDomainsBatch(
           const response = await http.postForm(
             url,
             [
-              ['domain', link],
+              ['domain', addressToSend(link)],
               ['source', 'auto'],
             ],
             { headers },

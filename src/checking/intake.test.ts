@@ -40,6 +40,8 @@ describe('link from shared text', () => {
     ['http-prefixed text without spaces is kept', 'http-not-a-link.hr', 'http-not-a-link.hr'],
     ['"Http" is not "http"', 'Http://a.hr', 'https://Http://a.hr'],
     ['full link in a sentence', 'Pogledaj https://Banka.hr/X ovo', 'https://Banka.hr/X'],
+    // Read as a bare domain instead, it would come back lower-cased.
+    ['full link with its scheme in capitals', 'Vidi HTTPS://Banka.hr/X ovo', 'HTTPS://Banka.hr/X'],
     [
       'bare domain in capitals with a path, lower-cased',
       'Pogledaj BANKA-HR.COM/Prijava sada',
@@ -179,8 +181,23 @@ describe('automatic checks and the notification channel', () => {
     const { history, host } = await setUp();
     await host.deliver(NOTIFICATION_CHANNEL, 'onLinkDetected', 'https://www.google.com/search?q=x');
     await host.deliver(NOTIFICATION_CHANNEL, 'onLinkDetected', 'https://down.hr');
-    expect(seen.map((call) => call.domain)).toEqual(['https://www.google.com/search?q=x', 'https://down.hr']);
+    expect(seen.map((call) => call.domain)).toEqual(['https://www.google.com/search', 'https://down.hr']);
     expect(history.readAll()).toEqual([]);
+  });
+
+  it('sends a link without its query, and the storage decision reads the link as it came', async () => {
+    const { history, host } = await setUp();
+    await host.deliver(
+      NOTIFICATION_CHANNEL,
+      'onNotificationReceived',
+      'Vidi https://trgovina.hr/trazi?q=cipele',
+    );
+    await host.deliver(NOTIFICATION_CHANNEL, 'onLinkDetected', 'https://posta-hr.top/paket?id=77#kraj');
+    expect(seen.map((call) => call.domain)).toEqual([
+      'https://trgovina.hr/trazi',
+      'https://posta-hr.top/paket',
+    ]);
+    expect(history.readAll().map((entry) => entry.domain)).toEqual(['posta-hr.top']);
   });
 
   it.each([
@@ -265,10 +282,17 @@ describe('collecting shared and pending links', () => {
     expect(events).toEqual(['no link']);
   });
 
-  it('the shared text is taken whole, as automatic, at once', async () => {
+  it.each([
+    [
+      'its link, as automatic, at once',
+      'Pogledaj ovo: https://dijeljeno.hr/a b',
+      ['received https://dijeljeno.hr/a', 'check https://dijeljeno.hr/a auto'],
+    ],
+    ['nothing but the note when it holds no link', 'Bok, vidimo se sutra', ['no link']],
+  ])("the share sheet's text gives %s", async (_name, shared, expected) => {
     const { events, target } = recordingTarget();
-    await collectSharedText(bridge({ getSharedText: 'Vidi https://a.hr' }).bridge, target, delay);
-    expect(events).toEqual(['received Vidi https://a.hr', 'check Vidi https://a.hr auto']);
+    await collectSharedText(bridge({ getSharedText: shared }).bridge, target, delay);
+    expect(events).toEqual(expected);
     expect(delays).toEqual([]);
   });
 

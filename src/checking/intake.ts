@@ -253,7 +253,8 @@ export async function collectPendingUrl(
 
 /**
  * At start and on every return to the foreground: a pending shared text wins and is
- * checked by hand (stored); otherwise the share receiver's text goes in whole, as automatic.
+ * checked by hand (stored); otherwise the share receiver's text gives its link, checked as
+ * automatic and not stored.
  */
 export async function collectSharedText(
   bridge: NativeBridge,
@@ -275,8 +276,14 @@ export async function collectSharedText(
     }
     const shared = await bridge.getSharedText();
     if (shared !== null && shared !== '' && target.isShown()) {
-      target.showReceived(shared);
-      await target.check(shared, false);
+      // Only the link leaves the phone, never the rest of the message.
+      const link = linkFromSharedText(shared);
+      if (link === null) {
+        target.noLinkInSharedText();
+        return;
+      }
+      target.showReceived(link);
+      await target.check(link, false);
     }
   } catch (error) {
     print(`Error: ${String(error)}`);

@@ -104,7 +104,7 @@ const FEATURES: ReadonlyArray<{ icon: IconDef; color: string; title: string; tex
 const DATA_PROMISES = [
   'Ne prikupljamo tvoje osobne podatke.',
   'Povijest tvojih provjera sprema se samo na tvom uređaju.',
-  'Za provjeru se na naš server šalje samo adresa domene koju provjeravaš.',
+  'Za provjeru se na naš server šalje samo adresa koju provjeravaš, bez dijela iza znakova „?” i „#”.',
   'Analiza screenshota radi na uređaju, slika ne napušta telefon.',
   'Ne šaljemo tvoje podatke trećim stranama.',
   'Ne pratimo tvoje ponašanje niti analiziramo tvoje navike.',

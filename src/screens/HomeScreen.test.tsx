@@ -110,6 +110,21 @@ describe('check flow', () => {
     expect(page.querySelector('[aria-label="Provjeravam"]')).toBeNull();
   });
 
+  it('a second send of the same text while its check runs is dropped; once it ended, the text goes again', async () => {
+    const held = heldService();
+    const { page, stack } = await openHome({ client: held.client });
+    submit(page, 'isti.hr');
+    submit(page, ' isti.hr');
+    await settle();
+    expect(held.pending.map((call) => call.input)).toEqual(['isti.hr']);
+    await act(async () => held.pending[0]?.resolve(new CheckResult({ status: 'safe' })));
+    await settle();
+    expect(stack.entries.map((entry) => entry.name)).toEqual(['home', 'result']);
+    submit(page, 'isti.hr');
+    await settle();
+    expect(held.pending.map((call) => call.input)).toEqual(['isti.hr', 'isti.hr']);
+  });
+
   it('a result arriving after the home screen is gone changes nothing', async () => {
     const held = heldService();
     const { page, stack } = await openHome({ client: held.client });

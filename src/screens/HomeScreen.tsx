@@ -13,7 +13,7 @@ import {
   refreshWidget,
 } from '../checking';
 import { print } from '../config';
-import { AppBar, useSnackBar } from '../ui';
+import { AppBar, IconButton, iconClose, useSnackBar } from '../ui';
 import { RecentChecks, SummaryCard } from './history/HistoryParts';
 import { BottomBar } from './home/BottomBar';
 import { BOTTOM_BAR } from './home/bottomBar';
@@ -103,6 +103,14 @@ export default function HomeScreen() {
     },
     [service, store, reloadHistory, alive, navigator, snack],
   );
+
+  // Texts whose check from the field is still running: a second send of one (a tap, then Enter) is dropped.
+  const submitted = useRef(new Set<string>());
+  const submit = (input: string) => {
+    if (input === '' || submitted.current.has(input)) return;
+    submitted.current.add(input);
+    void check(input, true).finally(() => submitted.current.delete(input));
+  };
 
   const intake = useRef<IntakeTarget>({
     isShown: alive,
@@ -205,9 +213,12 @@ export default function HomeScreen() {
           />
           {received === null ? null : (
             <section className={styles.received} aria-labelledby="received-link-caption">
-              <h2 id="received-link-caption" className={styles.receivedCaption}>
-                PRIMLJEN LINK
-              </h2>
+              <div className={styles.receivedHead}>
+                <h2 id="received-link-caption" className={styles.receivedCaption}>
+                  PRIMLJEN LINK
+                </h2>
+                <IconButton icon={iconClose} label="Zatvori" size={20} onClick={() => setReceived(null)} />
+              </div>
               <p className={styles.receivedLink}>{received}</p>
             </section>
           )}
@@ -216,10 +227,7 @@ export default function HomeScreen() {
             onText={setText}
             checking={checking}
             focusField={focusField}
-            onSubmit={(value) => {
-              const input = value.trim();
-              if (input !== '') void check(input, true);
-            }}
+            onSubmit={(value) => submit(value.trim())}
             onQr={
               qrRoute === null
                 ? undefined
