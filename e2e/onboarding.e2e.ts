@@ -31,11 +31,7 @@ test('intro pages swipe, and the points of each page are shown', async ({ page }
   const box = await page.locator('[data-page="0"]').boundingBox();
   if (box === null) throw new Error('no page');
   const y = box.y + box.height / 2;
-  await page.mouse.move(box.x + box.width * 0.8, y);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width * 0.5, y, { steps: 4 });
-  await page.mouse.move(box.x + box.width * 0.2, y, { steps: 4 });
-  await page.mouse.up();
+  await touchDrag(page, { x: box.x + box.width * 0.8, y }, { x: box.x + box.width * 0.2, y });
   await expect(page.getByRole('heading', { name: 'Pazi na svaki link' })).toBeVisible();
   await expect(page.getByText('Upozori te prije nego što zagrizeš')).toBeVisible();
   await page.getByRole('button', { name: 'Dalje' }).click();

@@ -1,5 +1,14 @@
 import { expect, type Page, test } from '@playwright/test';
-import { openSetUpHome, push, routes, spilled, splitWords, storedPreferences, textSize } from './app';
+import {
+  openSetUpHome,
+  push,
+  routes,
+  spilled,
+  splitWords,
+  storedPreferences,
+  textSize,
+  touchDrag,
+} from './app';
 import { expectAccessible } from './axe';
 import { type FakeService, playService } from './toolService';
 
@@ -167,10 +176,11 @@ test('pulling the list down loads it again; an empty reply clears the cache', as
   const list = page.locator('[data-route="scamAlerts"] [aria-busy]');
   const box = await list.boundingBox();
   if (box === null) throw new Error('no list');
-  await page.mouse.move(box.x + box.width / 2, box.y + 20);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 220, { steps: 10 });
-  await page.mouse.up();
+  await touchDrag(
+    page,
+    { x: box.x + box.width / 2, y: box.y + 20 },
+    { x: box.x + box.width / 2, y: box.y + 220 },
+  );
   await expect(page.getByRole('listitem')).toHaveCount(1);
   await expect(page.getByRole('listitem')).toContainText('E-mail "banke" traži prijavu');
 
@@ -179,6 +189,48 @@ test('pulling the list down loads it again; an empty reply clears the cache', as
   await page.getByRole('button', { name: 'Osvježi' }).focus();
   await page.keyboard.press('Enter');
   await expect(page.getByRole('listitem')).toHaveCount(2);
+});
+
+test('a finger scrolls a long list both ways; only a long enough pull from its top refreshes', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const many = Array.from({ length: 12 }, (_, index) => ({
+    ...bank,
+    id: index + 1,
+    title: `Prijevara ${index + 1}`,
+  }));
+  service.answer('/api-scams.php', { body: { items: many } });
+  await openHome(page);
+  await push(page, 'scamAlerts', { alerts: many });
+  await expect(page.getByRole('listitem')).toHaveCount(12);
+  const list = page.locator('[data-route="scamAlerts"] [aria-busy]');
+  const box = await list.boundingBox();
+  if (box === null) throw new Error('no list');
+  const x = box.x + box.width / 2;
+  const loads = () => service.received.filter((r) => r.path === '/api-scams.php').length;
+  const before = loads();
+  const scrollTop = () => list.evaluate((node) => node.scrollTop);
+
+  // Up: an ordinary scroll.
+  await touchDrag(page, { x, y: box.y + 400 }, { x, y: box.y + 100 });
+  await expect.poll(scrollTop).toBeGreaterThan(100);
+  // Down from the middle of the list: scrolls back, no refresh.
+  const scrolled = await scrollTop();
+  await touchDrag(page, { x, y: box.y + 100 }, { x, y: box.y + 250 });
+  await expect.poll(scrollTop).toBeLessThan(scrolled);
+  // A short pull from the top (under the trigger) only springs back.
+  await list.evaluate((node) => {
+    node.scrollTop = 0;
+  });
+  await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 100 });
+  await page.waitForTimeout(300);
+  expect(loads()).toBe(before);
+  // A full pull from the top refreshes once.
+  await touchDrag(page, { x, y: box.y + 20 }, { x, y: box.y + 220 });
+  await expect.poll(loads).toBe(before + 1);
+  await expect(list).toHaveAttribute('aria-busy', 'false');
+  await expectAccessible(page, 'scam alert list after a pull');
 });
 
 test('at 360 × 640 and 200 % text the list reads in whole words', async ({ page }) => {

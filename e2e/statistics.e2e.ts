@@ -10,6 +10,7 @@ import {
   scriptHost,
   spilled,
   textSize,
+  touchDrag,
 } from './app';
 import { expectAccessible } from './axe';
 import { type FakeService, json, playService, serviceDown } from './service';
@@ -231,10 +232,11 @@ test('from home: the bottom-bar entry and the history summary card open the stat
   const region = page.getByRole('region', { name: 'Statistika' });
   const box = await region.boundingBox();
   if (box === null) throw new Error('no statistics region');
-  await page.mouse.move(box.x + box.width / 2, box.y + 40);
-  await page.mouse.down();
-  await page.mouse.move(box.x + box.width / 2, box.y + 240, { steps: 8 });
-  await page.mouse.up();
+  await touchDrag(
+    page,
+    { x: box.x + box.width / 2, y: box.y + 40 },
+    { x: box.x + box.width / 2, y: box.y + 240 },
+  );
   await expect.poll(requests).toBe(before + 1);
   // Keyboard users reach the same sequence through the app bar.
   await page.getByRole('button', { name: 'Osvježi' }).focus();
