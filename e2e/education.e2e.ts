@@ -95,9 +95,19 @@ test('success false shows the empty state; "Osvježi" fetches again', async ({ p
   await expect(page.getByText('Još nema edukacija')).toHaveCount(0);
 });
 
-test('offline the list is simply empty', async ({ page }) => {
+const HINT = 'Provjeri internet vezu i dodirni Osvježi.';
+
+test('offline the empty state says what to do; an empty list from the service does not', async ({ page }) => {
   service.answer('/api_education.php', 'offline');
   await openEducation(page);
+  await expect(page.getByText('Još nema edukacija')).toBeVisible();
+  await expect(page.getByText(HINT)).toBeVisible();
+  await expectAccessible(page, 'education offline');
+
+  service.answer('/api_education.php', { body: { success: true, education: [] } });
+  await page.getByRole('button', { name: 'Osvježi' }).focus();
+  await page.keyboard.press('Enter');
+  await expect(page.getByText(HINT)).toHaveCount(0);
   await expect(page.getByText('Još nema edukacija')).toBeVisible();
 });
 

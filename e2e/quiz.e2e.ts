@@ -164,7 +164,7 @@ test('without network the quiz says so and tries again; a failed reload covers t
 
   service.answer('/api-quiz.php', { status: 200, body: { questions: [question(1, { id: 'jedan' })] } });
   await page.getByRole('button', { name: 'Novi kviz' }).click();
-  await expect(page.getByRole('alert')).toHaveText(/^Polje "id"/);
+  await expect(page.getByRole('alert')).toHaveText('Neispravan odgovor poslužitelja. Pokušaj ponovno.');
   await expect(page.getByRole('heading', { name: 'Pitanje broj 1?' })).toHaveCount(0);
   // The kept questions bring "Novi kviz" back with the error.
   service.answer('/api-quiz.php', { body: { questions: [question(2)] } });

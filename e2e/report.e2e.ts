@@ -88,6 +88,18 @@ test('offline, the report fails in red and the fields keep their text', async ({
   await expectAccessible(page, 'report failed');
 });
 
+test("a refusal for the rate shows the service's reason", async ({ page }) => {
+  service.answer('/api-report.php', {
+    status: 429,
+    body: { error: 'Previše prijava u kratkom vremenu. Pokušaj ponovno za sat.' },
+  });
+  await domainField(page).fill('evil.tk');
+  await toService(page).tap();
+  await expect(snack(page)).toHaveText('Previše prijava u kratkom vremenu. Pokušaj ponovno za sat.');
+  await expect(snack(page).locator('[data-tone="red"]')).toBeVisible();
+  await expect(domainField(page)).toHaveValue('evil.tk');
+});
+
 test('a reply whose success is the word "true" is a failure', async ({ page }) => {
   service.answer('/api-report.php', { body: { success: 'true' } });
   await domainField(page).fill('evil.tk');

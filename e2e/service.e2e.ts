@@ -62,7 +62,7 @@ test.describe('the check service client in the browser', () => {
       page,
     }) => {
       expect(await check(page, domain)).toBe(
-        `Exception: Greška u komunikaciji: Server replied with a redirect (${SERVICE}/api.php)`,
+        'Exception: Greška u komunikaciji: poslužitelj je vratio neočekivan odgovor.',
       );
       // A request that reached the other origin would be recorded before this positive check returns.
       expect(await check(page, 'ok.hr')).toBe('phishing');

@@ -129,7 +129,9 @@ test('a field of spaces starts nothing; a new lookup clears the old error', asyn
   expect(lookups()).toHaveLength(1);
   service.answer('/api-whois.php', 'offline');
   await field(page).press('Enter');
-  await expect(page.getByRole('alert')).toHaveText(/^Greška u komunikaciji: /);
+  await expect(page.getByRole('alert')).toHaveText(
+    'Greška u komunikaciji: Nema veze s poslužiteljem. Provjeri internet i pokušaj ponovno.',
+  );
 });
 
 test('at 360 × 640 and 200 % text the fields and a long raw reply stay readable and reachable', async ({

@@ -2,7 +2,7 @@ import { once } from 'node:events';
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { configure, resetConfig } from '../config';
+import { capturePrints, configure, resetConfig } from '../config';
 import { kindFromCode } from '../platform/http/common';
 import { createFetchHttpClient } from '../platform/http/fetch';
 import { createNodeHttpClient } from '../platform/http/node';
@@ -68,6 +68,9 @@ const replies: Record<string, Reply> = {
   'forbidden.hr': { status: 403, body: '{"error":"key"}' },
   'limited.hr': { status: 429, body: '{"error":"slow down"}' },
   'broken.hr': { status: 500, body: 'internal' },
+  'too-long.hr': { status: 400, body: '{"error":"Polje „domain” je predugačko."}' },
+  'too-long-text.hr': { status: 400, body: '{"error":"Nepoznat izvor."}', type: 'text/plain' },
+  'bad-json.hr': { body: '{"status":' },
   'slow.hr': { delayMs: 300, body: '{"status":"safe"}' },
   'created.hr': { status: 201, body: '{"status":"safe","score":0}' },
   'deep-member.hr': {
@@ -220,8 +223,28 @@ describe('checkDomain', () => {
     expect(String(error)).toBe(`Exception: ${message}`);
   });
 
-  it('names the status of another failure', async () => {
-    expect(String(await failure('broken.hr'))).toMatch(/^Exception: Greška u komunikaciji: .*500/);
+  it.each([
+    [
+      'a status without a reason',
+      'broken.hr',
+      'Greška u komunikaciji: poslužitelj je vratio neočekivan odgovor.',
+    ],
+    ["the service's reason", 'too-long.hr', 'Greška u komunikaciji: Polje „domain” je predugačko.'],
+    ['a reason in a reply labelled as text', 'too-long-text.hr', 'Greška u komunikaciji: Nepoznat izvor.'],
+    [
+      'a reply labelled JSON that is not',
+      'bad-json.hr',
+      'Greška u komunikaciji: poslužitelj je vratio neočekivan odgovor.',
+    ],
+  ])("words another failure by %s, never the client's English", async (_name, domain, message) => {
+    const prints = capturePrints();
+    try {
+      expect(String(await failure(domain))).toBe(`Exception: ${message}`);
+    } finally {
+      prints.stop();
+    }
+    // The client's own message, with the address, stays in the diagnostic lines.
+    expect(prints.lines.join('\n')).toContain(origin);
   });
 
   it('lets a wrongly typed JSON member through as a type error', async () => {
@@ -260,8 +283,8 @@ describe('checkDomain', () => {
           () => undefined,
           (e: unknown) => e,
         );
-        expect(String(error)).toMatch(
-          /^Exception: Greška u komunikaciji: Server replied with status 30[27] /,
+        expect(String(error)).toBe(
+          'Exception: Greška u komunikaciji: poslužitelj je vratio neočekivan odgovor.',
         );
       }
       const verdicts = await checkDomainsBatch(['moved.hr', 'found.hr', 'pbz.hr'], { http });
@@ -342,6 +365,7 @@ describe('the sent form of an input', () => {
 
 describe('transport failures', () => {
   const noConnection = 'Nema veze s poslužiteljem. Provjeri internet i pokušaj ponovno.';
+  const unexpected = 'Greška u komunikaciji: poslužitelj je vratio neočekivan odgovor.';
   const dnsFailure = new TypeError('fetch failed', {
     cause: Object.assign(new Error('getaddrinfo ENOTFOUND servis.hr'), { code: 'ENOTFOUND' }),
   });
@@ -350,17 +374,20 @@ describe('transport failures', () => {
     ['a receive time-out', new HttpError('receiveTimeout', 'x'), noConnection],
     ['a refused connection', new HttpError('connectionError', 'x'), noConnection],
     ['a name that does not resolve', new HttpError(kindFromCode(dnsFailure) ?? 'other', 'x'), noConnection],
-    ['a cancellation', new HttpError('cancelled', 'otkazano'), 'Greška u komunikaciji: otkazano'],
+    ['a cancellation', new HttpError('cancelled', 'Request cancelled'), unexpected],
+    ['status 500', new HttpError('badStatus', 'Server replied with status 500', { status: 500 }), unexpected],
     [
-      'status 500',
-      new HttpError('badStatus', 'status 500', { status: 500 }),
-      'Greška u komunikaciji: status 500',
+      'status 500 with a reason',
+      new HttpError('badStatus', 'status 500', { status: 500, body: { error: 'Baza nije dostupna.' } }),
+      'Greška u komunikaciji: Baza nije dostupna.',
     ],
     [
-      'a hidden redirect',
-      new HttpError('badStatus', 'redirect', { status: 0 }),
-      'Greška u komunikaciji: redirect',
+      'a 403 with a reason keeps its own sentence',
+      new HttpError('badStatus', 'status 403', { status: 403, body: { error: 'key' } }),
+      'Poslužitelj je odbio zahtjev. Pokušaj ponovno za nekoliko minuta.',
     ],
+    ['a hidden redirect', new HttpError('badStatus', 'redirect', { status: 0 }), unexpected],
+    ['an error that is no HTTP failure', new TypeError('x is undefined'), unexpected],
   ])('words %s', (_name, error, sentence) => {
     expect(transportFailureMessage(error)).toBe(sentence);
   });

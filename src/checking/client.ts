@@ -3,7 +3,7 @@ import { config, print } from '../config';
 import { httpClientFactory } from '../platform/http/shared';
 import type { HttpClient, HttpClientFactory, HttpResponse } from '../platform/http/types';
 import { isHttpError } from '../platform/http/types';
-import { boundedText } from './boundedText';
+import { boundedText, replyText } from './boundedText';
 import { CheckResult, linkVerdictFromReply, typeName } from './result';
 import type { CheckSource, LinkVerdict } from './types';
 
@@ -125,7 +125,36 @@ function describeBody(body: unknown): string {
   return boundedText(body, 2000);
 }
 
-/** The Croatian sentence for a transport failure. */
+/**
+ * The service's own reason in a reply body, its JSON `error` member, or `null`. Bodies are
+ * decoded like success bodies; text that is not JSON carries no reason.
+ */
+export function serviceReason(body: unknown): string | null {
+  let reply: unknown;
+  try {
+    reply = decodeTextBody(body);
+  } catch {
+    return null;
+  }
+  if (!isReplyObject(reply) || reply.error === undefined || reply.error === null) return null;
+  const reason = replyText(reply.error);
+  return reason === '' ? null : reason;
+}
+
+export const NO_CONNECTION = 'Nema veze s poslužiteljem. Provjeri internet i pokušaj ponovno.';
+export const UNEXPECTED_REPLY = 'poslužitelj je vratio neočekivan odgovor.';
+
+export function isConnectionFailure(error: unknown): boolean {
+  return (
+    isHttpError(error) &&
+    (error.kind === 'connectTimeout' || error.kind === 'receiveTimeout' || error.kind === 'connectionError')
+  );
+}
+
+/**
+ * The Croatian sentence for a transport failure. The HTTP client's own message names
+ * addresses and statuses in English: it goes to the diagnostic lines, never into this.
+ */
 export function transportFailureMessage(error: unknown): string {
   if (isHttpError(error)) {
     if (error.kind === 'badStatus' && error.status === 403) {
@@ -134,15 +163,10 @@ export function transportFailureMessage(error: unknown): string {
     if (error.kind === 'badStatus' && error.status === 429) {
       return 'Previše provjera u kratkom vremenu. Pričekaj trenutak i pokušaj ponovno.';
     }
-    if (
-      error.kind === 'connectTimeout' ||
-      error.kind === 'receiveTimeout' ||
-      error.kind === 'connectionError'
-    ) {
-      return 'Nema veze s poslužiteljem. Provjeri internet i pokušaj ponovno.';
-    }
   }
-  return `Greška u komunikaciji: ${error instanceof Error ? error.message : String(error)}`;
+  if (isConnectionFailure(error)) return NO_CONNECTION;
+  const reason = isHttpError(error) ? serviceReason(error.body) : null;
+  return `Greška u komunikaciji: ${reason ?? UNEXPECTED_REPLY}`;
 }
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:\/\//i;

@@ -25,16 +25,19 @@ const article = {
 describe('fetchEducation', () => {
   it('reads the articles in order, with defaults for missing members', async () => {
     serve(200, JSON.stringify({ success: true, education: [article, { title: 'Drugi' }] }));
-    expect(await fetchNow()).toEqual([
-      {
-        title: 'Lažni SMS',
-        subtitle: 'Kako ga prepoznati',
-        content: '**A**',
-        icon: 'link',
-        category: 'basics',
-      },
-      { title: 'Drugi', subtitle: null, content: '', icon: 'school', category: 'general' },
-    ]);
+    expect(await fetchNow()).toEqual({
+      failed: false,
+      items: [
+        {
+          title: 'Lažni SMS',
+          subtitle: 'Kako ga prepoznati',
+          content: '**A**',
+          icon: 'link',
+          category: 'basics',
+        },
+        { title: 'Drugi', subtitle: null, content: '', icon: 'school', category: 'general' },
+      ],
+    });
   });
 
   it('sends action=list and logs the reply', async () => {
@@ -42,7 +45,7 @@ describe('fetchEducation', () => {
     service.seen.length = 0;
     const prints = capturePrints();
     try {
-      expect(await fetchNow()).toEqual([]);
+      expect(await fetchNow()).toEqual({ items: [], failed: false });
     } finally {
       prints.stop();
     }
@@ -60,12 +63,17 @@ describe('fetchEducation', () => {
     ['text that is not JSON', 200, '<html>'],
     ['a 500', 500, JSON.stringify({ success: true, education: [article] })],
     ['no body', 200, ''],
-  ])('%s gives an empty list', async (_name, status, body) => {
+  ])('%s gives an empty list that counts as failed', async (_name, status, body) => {
     serve(status, body, body.startsWith('<') ? 'text/html' : 'application/json');
-    expect(await fetchNow()).toEqual([]);
+    expect(await fetchNow()).toEqual({ items: [], failed: true });
   });
 
-  it('gives an empty list without network', async () => {
-    expect(await service.unreachable(fetchNow)).toEqual([]);
+  it.each([
+    ['an empty list', '{"success":true,"education":[]}', false],
+    ['no network', null, true],
+  ])('%s gives no articles, failed: %s', async (_name, body, failed) => {
+    if (body !== null) serve(200, body);
+    const list = body === null ? await service.unreachable(fetchNow) : await fetchNow();
+    expect(list).toEqual({ items: [], failed });
   });
 });

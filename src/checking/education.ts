@@ -42,8 +42,16 @@ export function educationItemFromReply(item: unknown): EducationItem {
   };
 }
 
+/** The articles, and whether the fetch failed: an empty list may also be the service's own answer. */
+export interface EducationList {
+  items: EducationItem[];
+  failed: boolean;
+}
+
+const FAILED: EducationList = { items: [], failed: true };
+
 /** GET `/api_education.php?action=list` through the check service client; never rejects. */
-export async function fetchEducation(http: HttpClient): Promise<EducationItem[]> {
+export async function fetchEducation(http: HttpClient): Promise<EducationList> {
   try {
     let response: HttpResponse;
     try {
@@ -53,27 +61,27 @@ export async function fetchEducation(http: HttpClient): Promise<EducationItem[]>
       print(
         `❌ Education Response: ${isHttpError(error) && error.body != null ? boundedText(error.body) : 'null'}`,
       );
-      return [];
+      return FAILED;
     }
     print(`📚 Education Response Status: ${response.status}`);
     print(`📚 Education Response Data: ${boundedText(response.body)}`);
-    if (response.status !== 200 || response.body === null || response.body === undefined) return [];
+    if (response.status !== 200 || response.body === null || response.body === undefined) return FAILED;
     let reply: unknown;
     try {
       reply = decodeTextBody(response.body);
     } catch (error) {
       print(`❌ Education JSON parse error: ${String(error)}`);
-      return [];
+      return FAILED;
     }
-    if (!isReplyObject(reply) || reply.success !== true) return [];
+    if (!isReplyObject(reply) || reply.success !== true) return FAILED;
     const list = reply.education;
-    if (list === undefined || list === null) return [];
+    if (list === undefined || list === null) return { items: [], failed: false };
     if (!Array.isArray(list))
       throw new TypeError(`Polje "education" nije lista (dobiveno: ${typeName(list)})`);
-    return list.map(educationItemFromReply);
+    return { items: list.map(educationItemFromReply), failed: false };
   } catch (error) {
     // The list never fails: a malformed reply is an empty list, and the line records why.
     print(`❌ Education Error: ${String(error)}`);
-    return [];
+    return FAILED;
   }
 }

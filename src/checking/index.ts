@@ -29,7 +29,7 @@ export {
   storageDecision,
   targetHost,
 } from './domain';
-export { type EducationItem, educationItemFromReply, fetchEducation } from './education';
+export { type EducationItem, type EducationList, educationItemFromReply, fetchEducation } from './education';
 export {
   CURRENT_TERMS_VERSION,
   formatTimestamp,
@@ -73,6 +73,8 @@ export {
   certMailSubject,
   certMailto,
   encodeMailtoComponent,
+  ReportRefusedError,
+  reportFailureText,
   sendReport,
   validateReportDomain,
 } from './report';

@@ -68,40 +68,27 @@ describe('QuizClient.load', () => {
     expect(await load()).toEqual([]);
   });
 
+  const MALFORMED = 'Neispravan odgovor poslužitelja. Pokušaj ponovno.';
   it.each([
     ['a refused status', 500, '{}', 'Ne mogu dohvatiti pitanja. Provjeri internet vezu.'],
     ['an array reply', 200, '[]', 'Neočekivani tip odgovora'],
     ['a 204', 204, '', 'Status: 204'],
     ['no body', 200, '', 'Status: 200'],
-    ['an id as text', 200, JSON.stringify({ questions: [{ ...question, id: '1' }] }), 'Polje "id"'],
-    [
-      'a numeric question',
-      200,
-      JSON.stringify({ questions: [{ ...question, question: 4 }] }),
-      'Polje "question"',
-    ],
-    [
-      'a numeric difficulty',
-      200,
-      JSON.stringify({ questions: [{ ...question, difficulty: 2 }] }),
-      'Polje "difficulty"',
-    ],
+    ['an id as text', 200, JSON.stringify({ questions: [{ ...question, id: '1' }] }), MALFORMED],
+    ['a numeric question', 200, JSON.stringify({ questions: [{ ...question, question: 4 }] }), MALFORMED],
+    ['a numeric difficulty', 200, JSON.stringify({ questions: [{ ...question, difficulty: 2 }] }), MALFORMED],
     [
       'an option that is text',
       200,
       JSON.stringify({ questions: [{ ...question, options: ['A'] }] }),
-      'Polje "options"',
+      MALFORMED,
     ],
-  ])('%s fails with its text', async (_name, status, body, text) => {
-    serve(status, body);
-    expect((await shown()).startsWith(text)).toBe(true);
-  });
-
-  it("fails on text that is not JSON with the decoder's words", async () => {
-    serve(200, '<html>', 'text/html');
-    const text = await shown();
-    expect(text).not.toBe('');
-    expect(text).not.toContain('Exception: ');
+    ['questions that are no list', 200, '{"questions":"A"}', MALFORMED],
+    ['text that is not JSON', 200, '<html>', MALFORMED, 'text/html'],
+    ['JSON text cut short', 200, '{"questions":[{', MALFORMED, 'text/plain'],
+  ])('%s fails with its text', async (_name, status, body, text, type?: string) => {
+    serve(status, body, type);
+    expect(await shown()).toBe(text);
   });
 });
 

@@ -68,6 +68,12 @@ export function quizQuestionFromReply(value: unknown): QuizQuestion {
   };
 }
 
+/** Bad JSON or a member of the wrong type: the decoder's words go to the diagnostic line only. */
+function malformed(error: unknown): CheckError {
+  print(`❌ Quiz reply: ${String(error)}`);
+  return new CheckError('Neispravan odgovor poslužitelja. Pokušaj ponovno.', { cause: error });
+}
+
 export class QuizClient {
   readonly http: HttpClient;
 
@@ -91,13 +97,21 @@ export class QuizClient {
     if (response.status !== 200 || response.body === null || response.body === undefined) {
       throw new CheckError(`Status: ${response.status}`);
     }
-    // A body that is text but not JSON fails with the decoder's own error, as the screen shows it.
-    const reply = decodeTextBody(response.body);
+    let reply: unknown;
+    try {
+      reply = decodeTextBody(response.body);
+    } catch (error) {
+      throw malformed(error);
+    }
     if (!isReplyObject(reply)) throw new CheckError('Neočekivani tip odgovora');
-    const questions = reply.questions;
-    if (questions === undefined || questions === null) return [];
-    if (!Array.isArray(questions)) throw wrongType('questions', 'lista', questions);
-    return questions.map(quizQuestionFromReply);
+    try {
+      const questions = reply.questions;
+      if (questions === undefined || questions === null) return [];
+      if (!Array.isArray(questions)) throw wrongType('questions', 'lista', questions);
+      return questions.map(quizQuestionFromReply);
+    } catch (error) {
+      throw malformed(error);
+    }
   }
 }
 

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { createNodeHttpClient } from '../platform/http/node';
-import { certMailBody, certMailto, sendReport, validateReportDomain } from './report';
+import { certMailBody, certMailto, reportFailureText, sendReport, validateReportDomain } from './report';
 import { serviceStubForSuite } from './testing/serviceStub';
 
 describe('validateReportDomain', () => {
@@ -86,17 +86,48 @@ describe('sendReport', () => {
     await expect(send()).resolves.toBeUndefined();
   });
 
+  const generic = 'Greška pri slanju. Provjeri internet vezu.';
+  const shown = () =>
+    send().then(
+      () => 'sent',
+      (error: unknown) => reportFailureText(error),
+    );
+
   it.each([
-    ['success false', 200, '{"success":false}'],
-    ['success missing', 200, '{"ok":true}'],
-    ['success as the word true', 200, '{"success":"true"}'],
-    ['success as 1', 200, '{"success":1}'],
-    ['an array', 200, '[true]'],
-    ['no body', 200, ''],
-    ['a 201 with success', 201, '{"success":true}'],
-    ['a 500', 500, '{"success":true}'],
-  ])('%s is a failure', async (_name, status, body) => {
+    ['success false', 200, '{"success":false}', generic],
+    ['success missing', 200, '{"ok":true}', generic],
+    ['success as the word true', 200, '{"success":"true"}', generic],
+    ['success as 1', 200, '{"success":1}', generic],
+    ['an array', 200, '[true]', generic],
+    ['no body', 200, '', generic],
+    ['a 201 with success', 201, '{"success":true}', generic],
+    ['a 500', 500, '{"success":true}', generic],
+    ['a 500 that is not JSON', 500, '<html>Internal</html>', generic],
+    [
+      'a refusal for the rate, with its reason',
+      429,
+      '{"error":"Previše prijava u kratkom vremenu."}',
+      'Previše prijava u kratkom vremenu.',
+    ],
+    [
+      'a refusal of a field',
+      400,
+      '{"error":"Polje „domain” je predugačko."}',
+      'Polje „domain” je predugačko.',
+    ],
+    [
+      'success false with a reason',
+      200,
+      '{"success":false,"error":"Domena je već prijavljena."}',
+      'Domena je već prijavljena.',
+    ],
+    ['an empty reason', 429, '{"error":""}', generic],
+  ])('%s is a failure, shown as the form says it', async (_name, status, body, text) => {
     serve(status, body);
-    await expect(send()).rejects.toThrow();
+    expect(await shown()).toBe(text);
+  });
+
+  it('no reply at all keeps the connection sentence', async () => {
+    expect(await service.unreachable(shown)).toBe(generic);
   });
 });

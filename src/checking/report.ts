@@ -4,6 +4,7 @@
  */
 import { config, print } from '../config';
 import type { HttpResponse } from '../platform/http/types';
+import { isHttpError } from '../platform/http/types';
 import {
   bareRequestHeaders,
   CheckError,
@@ -11,6 +12,7 @@ import {
   createReportHttp,
   decodeTextBody,
   isReplyObject,
+  serviceReason,
 } from './client';
 import { cutAt, isDomainName } from './domain';
 
@@ -33,9 +35,15 @@ export function validateReportDomain(input: string): string | null {
   return text;
 }
 
+/** The service answered and refused the report, saying why (its rate, a listed domain). */
+export class ReportRefusedError extends Error {
+  override readonly name = 'ReportRefusedError';
+}
+
 /**
  * Sends one report with a client made for it (no user agent, no `Accept`). Resolves only
- * when the service answered 200 with `success` the boolean true.
+ * when the service answered 200 with `success` the boolean true; an answer that says why
+ * it refused fails with a `ReportRefusedError` carrying the service's reason.
  */
 export async function sendReport(domain: string, note: string, options: ClientOptions = {}): Promise<void> {
   const http = createReportHttp(options);
@@ -49,6 +57,9 @@ export async function sendReport(domain: string, note: string, options: ClientOp
       ],
       { headers: bareRequestHeaders() },
     );
+  } catch (error) {
+    const reason = isHttpError(error) ? serviceReason(error.body) : null;
+    throw reason === null ? error : new ReportRefusedError(reason, { cause: error });
   } finally {
     // One client per report: its pooled connections go with it.
     await http.close?.().catch((error: unknown) => print(`❌ ${String(error)}`));
@@ -59,8 +70,15 @@ export async function sendReport(domain: string, note: string, options: ClientOp
   } catch (error) {
     throw new CheckError('Server error', { cause: error });
   }
-  if (response.status !== 200 || !isReplyObject(reply) || reply.success !== true)
-    throw new CheckError('Server error');
+  if (response.status !== 200 || !isReplyObject(reply) || reply.success !== true) {
+    const reason = serviceReason(reply);
+    throw reason === null ? new CheckError('Server error') : new ReportRefusedError(reason);
+  }
+}
+
+/** What the report form says of a failed send. */
+export function reportFailureText(error: unknown): string {
+  return error instanceof ReportRefusedError ? error.message : 'Greška pri slanju. Provjeri internet vezu.';
 }
 
 /** Lone surrogates (a broken paste) cannot be percent-encoded; they become U+FFFD. */

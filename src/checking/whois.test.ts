@@ -111,20 +111,45 @@ describe('WhoisClient.lookup', () => {
     ['a 403', 403, JSON_TYPE, '{"error":"Ključ"}', 'Pristup odbijen.'],
     ['the hourly quota', 429, JSON_TYPE, '{"error":"Previše upita."}', 'Previše upita.'],
     ['a refusal as unlabelled text', 502, 'text/plain', '{"error":"Nije dostupan"}', 'Nije dostupan'],
-    ['a refusal without error', 500, JSON_TYPE, '{"message":"x"}', 'Greška u komunikaciji: '],
+    [
+      'a refusal without error',
+      500,
+      JSON_TYPE,
+      '{"message":"x"}',
+      'Greška u komunikaciji: poslužitelj je vratio neočekivan odgovor.',
+    ],
+    [
+      'a reply labelled JSON that is not',
+      200,
+      JSON_TYPE,
+      '{oops',
+      'Greška u komunikaciji: poslužitelj je vratio neočekivan odgovor.',
+    ],
     ['an array reply', 200, JSON_TYPE, '[1]', 'Neočekivani tip odgovora'],
     ['text that is not JSON', 200, 'text/html', '<html>', 'Neočekivani tip odgovora'],
     ['a 204', 204, JSON_TYPE, '', 'Neočekivani status: 204'],
     ['200 without a body', 200, JSON_TYPE, '', 'Neočekivani status: 200'],
-    ['a remaining count as text', 200, JSON_TYPE, '{"rate_limit":{"remaining":"4"}}', 'Polje "rate_limit'],
+    [
+      'a remaining count as text',
+      200,
+      JSON_TYPE,
+      '{"rate_limit":{"remaining":"4"}}',
+      'Polje "rate_limit.remaining" nije cijeli broj (dobiveno: String)',
+    ],
   ])('%s', async (_name, status, type, body, text) => {
-    const message = await shown(status, body, type);
-    expect(message.startsWith(text)).toBe(true);
-    expect(message).not.toContain('Exception: ');
+    expect(await shown(status, body, type)).toBe(text);
   });
 
-  it('gives the communication error when the service is unreachable', async () => {
-    await service.unreachable(() => expect(lookup()).rejects.toThrow(/^Greška u komunikaciji: /));
+  it('gives the no-connection sentence when the service is unreachable', async () => {
+    const error = await service.unreachable(() =>
+      lookup().then(
+        () => null,
+        (failure: unknown) => failure,
+      ),
+    );
+    expect(failureText(error)).toBe(
+      'Greška u komunikaciji: Nema veze s poslužiteljem. Provjeri internet i pokušaj ponovno.',
+    );
   });
 });
 

@@ -8,8 +8,12 @@ import {
   type ClientOptions,
   createWhoisHttp,
   decodeTextBody,
+  isConnectionFailure,
   isReplyObject,
+  NO_CONNECTION,
   perSettings,
+  serviceReason,
+  UNEXPECTED_REPLY,
 } from './client';
 import { typeName } from './result';
 
@@ -86,18 +90,6 @@ export function whoisResultFromReply(reply: Record<string, unknown>): WhoisResul
   };
 }
 
-/** The error text of a refused reply's body, if it carries one. */
-function refusalText(body: unknown): string | null {
-  let reply: unknown;
-  try {
-    reply = decodeTextBody(body);
-  } catch {
-    return null;
-  }
-  if (!isReplyObject(reply) || reply.error === undefined || reply.error === null) return null;
-  return replyText(reply.error);
-}
-
 export class WhoisClient {
   readonly http: HttpClient;
 
@@ -115,11 +107,13 @@ export class WhoisClient {
       print(`❌ WHOIS error: ${message}`);
       if (isHttpError(error) && error.kind === 'badStatus') {
         if (error.status === 403) throw new CheckError('Pristup odbijen.', { cause: error });
-        const refusal = refusalText(error.body);
+        const refusal = serviceReason(error.body);
         // The service's own refusal, such as the hourly quota, is shown as it says it.
         if (refusal !== null) throw new CheckError(refusal, { cause: error });
       }
-      throw new CheckError(`Greška u komunikaciji: ${message}`, { cause: error });
+      // The client's message (address, status) stays in the line above.
+      const sentence = isConnectionFailure(error) ? NO_CONNECTION : UNEXPECTED_REPLY;
+      throw new CheckError(`Greška u komunikaciji: ${sentence}`, { cause: error });
     }
     print(`🔍 WHOIS Response: ${response.status}`);
     print(`🔍 WHOIS Data: ${boundedText(response.body)}`);

@@ -25,12 +25,14 @@ export default function EducationScreen() {
   const alive = useAlive();
   const [items, setItems] = useState<EducationItem[]>([]);
   const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
 
   const load = useCallback(async () => {
     setLoading(true);
     const list = await fetchEducation(service.http);
     if (!alive()) return;
-    setItems(list);
+    setItems(list.items);
+    setFailed(list.failed);
     setLoading(false);
   }, [service, alive]);
 
@@ -63,6 +65,7 @@ export default function EducationScreen() {
               alt=""
             />
             <p className={styles.emptyText}>Još nema edukacija</p>
+            {failed ? <p className={styles.emptyHint}>Provjeri internet vezu i dodirni Osvježi.</p> : null}
           </div>
         ) : (
           <ul className={tools.entries}>

@@ -1,6 +1,6 @@
 import { type ReactNode, useRef, useState } from 'react';
 import { useAlive, useNavigator, useServices } from '../app/context';
-import { certMailto, sendReport, validateReportDomain } from '../checking';
+import { certMailto, reportFailureText, sendReport, validateReportDomain } from '../checking';
 import { config, print } from '../config';
 import {
   AppBar,
@@ -103,7 +103,7 @@ export default function ReportDomainScreen() {
       }
     } catch (error) {
       print(`❌ Report error: ${String(error)}`);
-      if (alive()) showSnack('Greška pri slanju. Provjeri internet vezu.', 'red');
+      if (alive()) showSnack(reportFailureText(error), 'red');
     } finally {
       sendingRef.current = false;
       if (alive()) setSending(false);
