@@ -14,7 +14,7 @@ import { analyzeText } from './engine';
 import { linearMatcherOf } from './linear';
 import { extractLinks } from './links';
 import { patternTest } from './match';
-import { WHOLE_TEXT_PATTERNS } from './rules';
+import { LINEAR_AS_WRITTEN, WHOLE_TEXT_PATTERNS } from './rules';
 import { type SignalHit, type SignalTable, sentenceHits } from './scan';
 import { phishingSignals, scamSignals, type TextSignal, trustSignals } from './signals';
 import { randomText, seededRandom } from './testing/randomText';
@@ -82,7 +82,14 @@ describe('capped white-space runs give the same answers', () => {
 describe('the linear matcher gives the answers of the patterns as written', () => {
   const patterns = [
     ...signals.map((signal) => [signal.id, signal.pattern] as const),
-    ...wholeTextRules.map(([name, pattern]) => [name, pattern] as const),
+    // Rules the engine always tests as written need no automaton (their look-arounds have none).
+    ...wholeTextRules
+      .filter(
+        ([name, pattern]) =>
+          !LINEAR_AS_WRITTEN.has(name as keyof typeof WHOLE_TEXT_PATTERNS) ||
+          linearMatcherOf(pattern) !== null,
+      )
+      .map(([name, pattern]) => [name, pattern] as const),
   ];
 
   it('reads every pattern of the tables', () => {

@@ -141,7 +141,6 @@ describe('whole-text rules', () => {
     ],
     ['institution asks for money', 'FINA vas moli da platite pristojbu.', ['institution_money_request']],
     ['HZZO fee', 'Zdravstveno osiguranje: uplata za potvrdu statusa.', ['hzzo_fee_scam']],
-    ['crypto without word boundaries', 'Pogledaj method na stranici.', ['crypto_keywords']],
     ['site under construction', 'Naše web stranice su još u izradi.', ['excuse_website_building']],
     ['future copyright', 'Copyright © 2031 Firma', ['suspicious_copyright_year']],
     [
@@ -156,6 +155,27 @@ describe('whole-text rules', () => {
     ],
   ])('%s', async (_, text, expected) => {
     expect(ids(await analyzeText(text, noLinks))).toEqual(expect.arrayContaining(expected));
+  });
+});
+
+describe('crypto words', () => {
+  it.each([
+    ['"eth" inside an ordinary word', 'Vaša prethodna narudžba je poslana.', false],
+    ['"btc" glued to letters', 'Šifra abtcd vrijedi do petka.', false],
+    ['"eth" glued to a digit', 'Model eth2 je na skladištu.', false],
+    ['ETH as a word', 'Kupite ETH danas, cijena raste.', true],
+    ['btc before punctuation', 'Pošaljite 0,01 btc.', true],
+    ['a longer crypto word inside a word', 'Naše kriptovalute rastu.', true],
+  ])('%s', async (_, text, flagged) => {
+    expect(ids(await analyzeText(text, noLinks)).includes('crypto_keywords')).toBe(flagged);
+  });
+
+  it('a word holding "eth" no longer turns a phishing message into a scam', async () => {
+    const result = await analyzeText(
+      'Vaš račun će biti blokiran. Unesite PIN za prethodnu narudžbu.',
+      noLinks,
+    );
+    expect(result.kind).toBe('phishing');
   });
 });
 

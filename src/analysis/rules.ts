@@ -2,7 +2,9 @@
 export const WHOLE_TEXT_PATTERNS = {
   payment: /(naknad|uplat|plati|trosak|administrativn)/,
   confirmation: /(potvrd|verificir|identitet)/,
-  crypto: /(kripto|bitcoin|ethereum|btc|eth|refund|povrat\s+novca|investicij|trgovanj|trading)/,
+  // The two short coin names only as whole words: "eth" sits inside "prethodna", "metoda".
+  crypto:
+    /(kripto|bitcoin|ethereum|(?<![a-z0-9])(?:btc|eth)(?![a-z0-9])|refund|povrat\s+novca|investicij|trgovanj|trading)/,
   siteUnderConstruction:
     /(web\s+stranic\w+\s+su\s+jos\s+u\s+izradi|stranic\w+\s+je\s+u\s+izradi|u\s+izradi\s+je)/,
   futureCopyright: /copyright\s*©?\s*(20[2-9][5-9]|20[3-9][0-9])/,
