@@ -38,11 +38,17 @@ export interface BarcodeReader {
 }
 
 /**
- * Keeps a code that stays in view from being reported again: a text is reported once
- * until the scanner is started anew.
+ * Keeps a code that stays in view from being reported again. Without a window a text is
+ * reported once until the scanner is started anew; with one, a text comes through again once
+ * it has not been seen for `windowMs` (each sighting starts the window afresh).
  */
 export class RepeatFilter {
-  private readonly seen = new Set<string>();
+  private readonly seen = new Map<string, number>();
+
+  constructor(
+    private readonly windowMs = Number.POSITIVE_INFINITY,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   reset(): void {
     this.seen.clear();
@@ -50,8 +56,12 @@ export class RepeatFilter {
 
   /** The codes not reported before; marks them as reported. */
   fresh(codes: readonly ScannedCode[]): ScannedCode[] {
-    const out = codes.filter((code) => !this.seen.has(code.text));
-    for (const code of out) this.seen.add(code.text);
+    const at = this.now();
+    const out = codes.filter((code) => {
+      const last = this.seen.get(code.text);
+      return last === undefined || at - last >= this.windowMs;
+    });
+    for (const code of codes) this.seen.set(code.text, at);
     return out;
   }
 }
