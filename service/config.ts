@@ -31,6 +31,8 @@ export interface ServiceConfig {
   /** Base of RDAP domain queries (the domain is appended); empty turns RDAP off. */
   rdapBaseUrl: string;
   rdapTimeoutMs: number;
+  /** How long a check whose signs are close to phishing waits for the domain's age. */
+  ageWaitMs: number;
   /** Port-43 WHOIS server; empty picks one per top-level domain. */
   whoisServer: string;
   whoisPort: number;
@@ -50,6 +52,10 @@ export interface ServiceConfig {
   /** A feed entry no feed has listed for this long leaves the list. */
   feedExpiryMs: number;
   feedTimeoutMs: number;
+  /** Popularity ranking (file or http(s) address; empty: off), how many of its best ranks count, how often it is read. */
+  popularSource: string;
+  popularTop: number;
+  popularRefreshMs: number;
   /** Built web app served at "/"; missing folder means API and site only. */
   staticDir: string;
   /** Origins the served app may connect to besides its own: the service and site it was built for. */
@@ -151,6 +157,17 @@ function feeds(env: Env): { name: string; url: string }[] {
   });
 }
 
+/** The committed ranking (the Tranco list's first 1,000 ranks) unless another file or address is set. */
+export const DEFAULT_POPULAR_SOURCE = join(import.meta.dirname, 'feeds', 'popular', 'tranco-top1000.csv');
+
+function popularSource(env: Env): string {
+  const value = optional(env, 'MORVELA_POPULAR_SOURCE', DEFAULT_POPULAR_SOURCE);
+  if (/^[a-z][a-z0-9+.-]*:\/\//i.test(value) && originOf(value) === undefined) {
+    throw new ServiceConfigError('MORVELA_POPULAR_SOURCE must be a file or an http(s) address.');
+  }
+  return value;
+}
+
 const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
 
 export function loadServiceConfig(env: Env = process.env, root = process.cwd()): ServiceConfig {
@@ -212,6 +229,7 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
     requestTimeoutMs: integer(env, 'MORVELA_REQUEST_TIMEOUT_MS', 30_000, 100, 600_000),
     rdapBaseUrl: optional(env, 'MORVELA_RDAP_URL', 'https://rdap.org/domain/'),
     rdapTimeoutMs,
+    ageWaitMs: integer(env, 'MORVELA_AGE_WAIT_MS', 700, 0, 10_000),
     whoisServer: text(env, 'MORVELA_WHOIS_SERVER', ''),
     whoisPort: integer(env, 'MORVELA_WHOIS_PORT', 43, 1, 65535),
     whoisTimeoutMs,
@@ -224,6 +242,9 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
     feedIntervalMs: integer(env, 'MORVELA_FEED_INTERVAL_MIN', 60, 1, 10_080) * 60_000,
     feedExpiryMs: integer(env, 'MORVELA_FEED_EXPIRY_DAYS', 30, 1, 3650) * 86_400_000,
     feedTimeoutMs: integer(env, 'MORVELA_FEED_TIMEOUT_MS', 60_000, 100, 600_000),
+    popularSource: popularSource(env),
+    popularTop: integer(env, 'MORVELA_POPULAR_TOP', 50_000, 1, 10_000_000),
+    popularRefreshMs: integer(env, 'MORVELA_POPULAR_REFRESH_HOURS', 24, 1, 8760) * 3_600_000,
     staticDir: text(env, 'MORVELA_STATIC_DIR', join(root, 'dist')),
     appConnectOrigins: appOrigins(env),
     packageFile: text(env, 'MORVELA_PACKAGE_FILE', join(root, 'data', 'morvela.apk')),

@@ -32,6 +32,7 @@ export function testEnv(dir: string, env: Record<string, string> = {}): Record<s
     MORVELA_PORT: '0',
     MORVELA_LOG_LEVEL: 'silent',
     MORVELA_RDAP_URL: '',
+    MORVELA_POPULAR_SOURCE: '',
     MORVELA_WHOIS_SERVER: '127.0.0.1',
     MORVELA_WHOIS_PORT: '9',
     MORVELA_WHOIS_TIMEOUT_MS: '500',

@@ -11,6 +11,7 @@ import Fastify, {
 } from 'fastify';
 import type { ServiceConfig } from '../config';
 import { FeedSync } from '../feeds/feedsync';
+import { PopularityRanking } from '../feeds/popularity';
 import { Checker, DomainAges } from '../judging/checker';
 import { reduceInput, registrableDomain } from '../judging/domain';
 import { lookupWhois, type RegistryOptions } from '../net/registry';
@@ -30,6 +31,8 @@ export interface Service {
   origin: string;
   /** The scheduled feed fetches (idle when no feed is configured). */
   feeds: FeedSync;
+  /** The popularity ranking (empty when none is configured). */
+  ranking: PopularityRanking;
   close(): Promise<void>;
 }
 
@@ -80,7 +83,21 @@ function errorCode(error: unknown): { status: number; message: string } {
   return { status: 500, message: 'Greška na poslužitelju. Pokušaj ponovno kasnije.' };
 }
 
-export function buildService(config: ServiceConfig, store: ServiceStore): FastifyInstance {
+export function popularityRanking(config: ServiceConfig): PopularityRanking {
+  return new PopularityRanking({
+    source: config.popularSource,
+    top: config.popularTop,
+    refreshMs: config.popularRefreshMs,
+    timeoutMs: config.feedTimeoutMs,
+    maxBytes: 64 * 1024 * 1024,
+  });
+}
+
+export function buildService(
+  config: ServiceConfig,
+  store: ServiceStore,
+  ranking: PopularityRanking = popularityRanking(config),
+): FastifyInstance {
   const app = Fastify({
     ...(config.tls ? { https: config.tls } : {}),
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
@@ -113,6 +130,7 @@ export function buildService(config: ServiceConfig, store: ServiceStore): Fastif
       extraShorteners: config.extraShorteners,
     }),
     new DomainAges(store, registry),
+    { ageWaitMs: config.rdapBaseUrl === '' ? 0 : config.ageWaitMs, ranking },
   );
   // Read once the database first answers; a failed read is tried again on the next request.
   let saltRead: Promise<string> | undefined;
@@ -264,7 +282,17 @@ export function buildService(config: ServiceConfig, store: ServiceStore): Fastif
         entries: state?.entries ?? 0,
       };
     });
-    return { success: true, feeds };
+    const ranked = ranking.state();
+    const popularity =
+      config.popularSource === ''
+        ? null
+        : {
+            source: ranked.label,
+            domains: ranked.domains,
+            last_success: ranked.lastSuccess === null ? null : new Date(ranked.lastSuccess).toISOString(),
+            last_error: ranked.lastError,
+          };
+    return { success: true, feeds, popularity };
   });
 
   app.get('/api-scams.php', api, async () => {
@@ -363,8 +391,12 @@ function registerApp(app: FastifyInstance, config: ServiceConfig): boolean {
 
 /** Builds and starts the service; `close` stops the server, then the database. */
 export async function startService(config: ServiceConfig, store: ServiceStore): Promise<Service> {
-  const app = buildService(config, store);
+  const ranking = popularityRanking(config);
+  const app = buildService(config, store, ranking);
   await app.listen({ host: config.host, port: config.port });
+  // A file is read before the first check; an address is fetched in the background like a feed.
+  const ranked = ranking.start();
+  if (!/^https?:/i.test(config.popularSource)) await ranked;
   const feeds = new FeedSync(store, {
     feeds: config.feeds,
     intervalMs: config.feedIntervalMs,
@@ -379,7 +411,9 @@ export async function startService(config: ServiceConfig, store: ServiceStore): 
     app,
     origin: `${config.tls ? 'https' : 'http'}://${host}:${port}`,
     feeds,
+    ranking,
     close: async () => {
+      await ranking.stop();
       await feeds.stop();
       await app.close();
       await store.close();

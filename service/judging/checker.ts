@@ -4,7 +4,14 @@ import { type RegistryOptions, registrationDate } from '../net/registry';
 import type { LinkExpander } from '../net/shortener';
 import type { ServiceStore } from '../store/storage';
 import { hostAndParents, isIpv4, reduceInput, registrableDomain } from './domain';
-import { type JudgeSources, judgeHost, YOUNG_DOMAIN_DAYS } from './judge';
+import {
+  type JudgeSources,
+  judgeHost,
+  RULE_PHISHING_THRESHOLD,
+  type Verdict,
+  YOUNG_DOMAIN_DAYS,
+} from './judge';
+import { type Ranking, rankedParent, weighPopularity } from './popularity';
 
 export interface CheckReply {
   status: string;
@@ -46,6 +53,24 @@ export class DomainAges {
     // In the background on purpose; a failed lookup only sets the pause.
     void this.lookUp(domain, now);
     return undefined;
+  }
+
+  /**
+   * Registration date from the cache, or from RDAP when it answers within `waitMs`; a slower answer is
+   * still cached for the next check.
+   */
+  async within(domain: string, waitMs: number, now = Date.now()): Promise<Date | undefined> {
+    const cached = await this.store.cachedAge(domain, AGE_CACHE_MS, now);
+    if (cached !== undefined) return cached.created === null ? undefined : new Date(cached.created);
+    let timer: NodeJS.Timeout | undefined;
+    const late = new Promise<undefined>((resolve) => {
+      timer = setTimeout(resolve, waitMs, undefined);
+    });
+    try {
+      return await Promise.race([this.lookUp(domain, now), late]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   /** Registration date from the cache or RDAP; undefined when unknown or unreachable. */
@@ -91,11 +116,30 @@ export async function judgeSources(host: string, store: ServiceStore): Promise<J
   };
 }
 
+/** A young age adds this much: it decides only a verdict this close below the phishing threshold. */
+const YOUNG_DOMAIN_POINTS = 25;
+
+/** Signs short of phishing by no more than a young domain's points: there the age is worth a short wait. */
+export function inUncertainBand(verdict: Verdict): boolean {
+  return (
+    !verdict.foundInDb &&
+    verdict.score >= RULE_PHISHING_THRESHOLD - YOUNG_DOMAIN_POINTS &&
+    verdict.score < RULE_PHISHING_THRESHOLD
+  );
+}
+
+export interface CheckerOptions {
+  /** How long a check in the uncertain band waits for the domain's age (RDAP off: not at all). */
+  ageWaitMs: number;
+  ranking?: Ranking;
+}
+
 export class Checker {
   constructor(
     private readonly store: ServiceStore,
     private readonly expander: LinkExpander,
     private readonly ages: DomainAges,
+    private readonly options: CheckerOptions = { ageWaitMs: 0 },
   ) {}
 
   async check(input: string, now = Date.now()): Promise<CheckReply> {
@@ -138,13 +182,22 @@ export class Checker {
     let created: Date | undefined;
     let ageDays = 0;
     if (!verdict.foundInDb && !isIpv4(host)) {
-      created = await this.ages.known(registrableDomain(host), now);
+      const domain = registrableDomain(host);
+      // A ranked domain is never warned about on its name, so its age would change nothing worth waiting for.
+      const waitForAge =
+        this.options.ageWaitMs > 0 &&
+        inUncertainBand(verdict) &&
+        (this.options.ranking === undefined || rankedParent(host, this.options.ranking) === undefined);
+      created = waitForAge
+        ? await this.ages.within(domain, this.options.ageWaitMs, now)
+        : await this.ages.known(domain, now);
       if (created !== undefined) {
         ageDays = Math.max(0, Math.floor((now - created.getTime()) / DAY_MS));
         // Only a young age changes the verdict; an older one would judge the host the same again.
         if (ageDays < YOUNG_DOMAIN_DAYS) verdict = judgeHost(host, url, sources, ageDays);
       }
     }
+    verdict = weighPopularity(verdict, host, this.options.ranking);
     const reply: CheckReply = {
       status: verdict.status,
       score: verdict.score,

@@ -1,0 +1,57 @@
+/**
+ * A popularity ranking as evidence against the rules' own suspicion: a domain that millions visit is
+ * rarely a throw-away phishing name, so signs read from its name alone do not warn. Only the phishing
+ * list outranks it; it never makes a domain `safe`, which stays for confirmed legitimate ones.
+ */
+import { getPublicSuffix } from 'tldts';
+import { hostAndParents, isIpv4 } from './domain';
+import type { Verdict } from './judge';
+import { isCustomerHost } from './platforms';
+
+export interface Ranking {
+  has(domain: string): boolean;
+  /** Where the ranking came from, as a reason names it ("Tranco"). */
+  readonly label: string;
+}
+
+/** Below the score from which the result screen warns. */
+export const POPULAR_MAX_SCORE = 29;
+
+const WITH_PRIVATE = { allowPrivateDomains: true, extractHostname: false, validateHostname: false } as const;
+const ICANN_ONLY = { ...WITH_PRIVATE, allowPrivateDomains: false } as const;
+
+/** True for a host under the public suffix list's private part (a cloud's or a blog host's customers). */
+function underPrivateSuffix(host: string): boolean {
+  const privateSuffix = getPublicSuffix(host, WITH_PRIVATE);
+  return (
+    privateSuffix !== null && privateSuffix !== getPublicSuffix(host, ICANN_ONLY) && privateSuffix !== host
+  );
+}
+
+/**
+ * The ranked domain that vouches for `host`: the host itself or a parent down to its registrable name.
+ * A shared host's customers are anyone's: a ranked platform vouches only for its own name.
+ */
+export function rankedParent(host: string, ranking: Ranking): string | undefined {
+  if (isIpv4(host)) return undefined;
+  if (ranking.has(host)) return host;
+  if (isCustomerHost(host) || underPrivateSuffix(host)) return undefined;
+  return hostAndParents(host).find((candidate) => ranking.has(candidate));
+}
+
+/** A warning the rules raised about a ranked domain becomes `unknown`, scored below a warning. */
+export function weighPopularity(verdict: Verdict, host: string, ranking: Ranking | undefined): Verdict {
+  if (ranking === undefined || verdict.foundInDb) return verdict;
+  if (verdict.status !== 'phishing' && verdict.status !== 'suggestion') return verdict;
+  const ranked = rankedParent(host, ranking);
+  if (ranked === undefined) return verdict;
+  return {
+    status: 'unknown',
+    score: Math.min(verdict.score, POPULAR_MAX_SCORE),
+    foundInDb: false,
+    reason:
+      `Domena nije u bazi, ali ${ranked === host ? 'je' : `je njezina domena ${ranked}`} među najposjećenijim ` +
+      `domenama na internetu (${ranking.label}), pa znakovi u imenu nisu dovoljni za upozorenje. ` +
+      'Ipak provjeri je li to adresa koju očekuješ.',
+  };
+}
