@@ -7,6 +7,7 @@ import {
   AppBar,
   CircularProgress,
   Dialog,
+  FocusableScroll,
   IconButton,
   iconDeleteSweep,
   palette,
@@ -101,7 +102,9 @@ export default function HistoryScreen() {
           )
         }
       />
-      <div className={styles.scroll}>{body}</div>
+      <FocusableScroll label="Povijest provjera">
+        <div className={styles.scroll}>{body}</div>
+      </FocusableScroll>
       {confirming ? (
         <Dialog
           title="Obriši povijest?"

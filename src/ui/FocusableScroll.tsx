@@ -1,9 +1,10 @@
 import { type ReactNode, useEffect, useRef } from 'react';
 
 /**
- * Makes the scrolling area inside (the pull-to-refresh list) reachable by keyboard:
- * a region with its name and a tab stop, so arrow keys scroll content that has no
- * focusable element of its own.
+ * Makes the scrolling area inside (its one child: a list, an article, a
+ * pull-to-refresh list) reachable by keyboard: a region with its name and a tab
+ * stop, so arrow keys and PageDown scroll content that has no focusable element
+ * of its own.
  */
 export function FocusableScroll({ label, children }: { label: string; children: ReactNode }) {
   const ref = useRef<HTMLDivElement>(null);
