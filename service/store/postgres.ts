@@ -9,31 +9,26 @@
 import { randomBytes } from 'node:crypto';
 import pg from 'pg';
 import { isPlatformName } from '../judging/platforms';
+import {
+  META_WRITE,
+  type PurgeCutoffs,
+  type QuotaUse,
+  type StoredImport,
+  StoreEngine,
+  seedContent,
+} from './engine';
 import { MIGRATIONS } from './migrations';
 import { loadSeed, type Seed } from './seed';
 import {
-  coveredByLegitimate,
   type DomainList,
-  type EducationRow,
-  educationArticleValues,
-  emptyOutcome,
   type FeedFetch,
   type FeedState,
-  firstListed,
-  type ImportOutcome,
   type LegitimateDomain,
   type ListedDomain,
-  type PendingReport,
-  type QuizQuestionRow,
   type QuotaDecision,
-  quizQuestionValues,
-  REPORT_RETENTION_MS,
   type ReviewOutcome,
-  reviewVerdict,
-  type ScamAlertRow,
   type ServiceStore,
   StoreUnavailableError,
-  scamAlertValues,
   type Totals,
 } from './storage';
 
@@ -81,12 +76,23 @@ function unavailable(error: unknown): unknown {
   return new StoreUnavailableError(`PostgreSQL: ${message}`, { cause: error });
 }
 
-export class PostgresStore implements ServiceStore {
+const numberedTexts = new Map<string, string>();
+
+/** A query written with `?` placeholders, as PostgreSQL numbers them ($1, $2…). */
+function numbered(sql: string): string {
+  let text = numberedTexts.get(sql);
+  if (text === undefined) {
+    // The shared texts hold no '?' inside a literal, so every one is a placeholder.
+    let n = 0;
+    text = sql.replace(/\?/g, () => `$${++n}`);
+    numberedTexts.set(sql, text);
+  }
+  return text;
+}
+
+export class PostgresStore extends StoreEngine implements ServiceStore {
   readonly engine = 'postgres';
   private readonly pool: pg.Pool;
-  private legitimate = new Map<string, LegitimateDomain>();
-  private totals: Totals = { blacklist: 0, whitelist: 0 };
-  private lastPurge = 0;
   private readonly lookups: {
     candidates: readonly string[];
     resolve: (listed: ListedDomain[]) => void;
@@ -94,6 +100,7 @@ export class PostgresStore implements ServiceStore {
   }[] = [];
 
   private constructor(url: string, options: PostgresOptions) {
+    super();
     const queryTimeoutMs = options.queryTimeoutMs ?? 5000;
     this.pool = new pg.Pool({
       connectionString: url,
@@ -121,7 +128,7 @@ export class PostgresStore implements ServiceStore {
     try {
       await store.migrate();
       await store.applySeed(seed);
-      await store.purge(Date.now());
+      await store.purgeOldReports(Date.now());
       await store.reload();
     } catch (error) {
       await store.pool.end().catch(() => {});
@@ -140,6 +147,14 @@ export class PostgresStore implements ServiceStore {
     } catch (error) {
       throw unavailable(error);
     }
+  }
+
+  protected async rows<T>(sql: string, values: readonly unknown[] = []): Promise<T[]> {
+    return (await this.query(numbered(sql), [...values])).rows as T[];
+  }
+
+  protected async execute(sql: string, values: readonly unknown[]): Promise<void> {
+    await this.query(numbered(sql), [...values]);
   }
 
   private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
@@ -212,47 +227,13 @@ export class PostgresStore implements ServiceStore {
         "SELECT value FROM meta WHERE key = 'seed_content'",
       );
       if (stored.rows[0]?.value === seed.contentHash) return;
-      await client.query('DELETE FROM scam_alerts');
-      await client.query('DELETE FROM quiz_questions');
-      await client.query('DELETE FROM education_articles');
-      for (const a of seed.scams) {
-        await client.query(
-          'INSERT INTO scam_alerts (title, summary, channel, severity, date, brand, url) VALUES ($1, $2, $3, $4, $5, $6, $7)',
-          scamAlertValues(a),
-        );
+      const content = seedContent(seed);
+      for (const { table } of content) await client.query(`DELETE FROM ${table}`);
+      for (const { insert, rows } of content) {
+        for (const row of rows) await client.query(numbered(insert), row);
       }
-      for (const q of seed.quiz) {
-        await client.query(
-          `INSERT INTO quiz_questions (category, difficulty, question, scenario, options, correct_option, explanation)
-           VALUES ($1, $2, $3, $4, $5, $6, $7)`,
-          quizQuestionValues(q),
-        );
-      }
-      for (const [index, e] of seed.education.entries()) {
-        await client.query(
-          'INSERT INTO education_articles (position, title, subtitle, content, icon, category) VALUES ($1, $2, $3, $4, $5, $6)',
-          educationArticleValues(e, index),
-        );
-      }
-      await this.upsertMeta('seed_content', seed.contentHash, client);
+      await client.query(numbered(META_WRITE), ['seed_content', seed.contentHash]);
     });
-  }
-
-  private async upsertMeta(key: string, value: string, on: Queryable = this.pool): Promise<void> {
-    await this.query(
-      'INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-      [key, value],
-      on,
-    );
-  }
-
-  async meta(key: string): Promise<string | undefined> {
-    return (await this.query<{ value: string }>('SELECT value FROM meta WHERE key = $1', [key])).rows[0]
-      ?.value;
-  }
-
-  setMeta(key: string, value: string): Promise<void> {
-    return this.upsertMeta(key, value);
   }
 
   async reportSalt(): Promise<string> {
@@ -290,14 +271,6 @@ export class PostgresStore implements ServiceStore {
     return this.totals;
   }
 
-  getTotals(): Totals {
-    return this.totals;
-  }
-
-  legitimateDomains(): ReadonlyMap<string, LegitimateDomain> {
-    return this.legitimate;
-  }
-
   listedPhishing(candidates: readonly string[]): Promise<ListedDomain[]> {
     if (candidates.length === 0) return Promise.resolve([]);
     return new Promise((resolve, reject) => {
@@ -331,25 +304,13 @@ export class PostgresStore implements ServiceStore {
     }
   }
 
-  async findPhishing(candidates: readonly string[]): Promise<string | undefined> {
-    return firstListed(candidates, await this.listedPhishing(candidates));
-  }
-
-  async importHosts(
+  protected storeImport(
     list: DomainList,
-    hosts: readonly (string | undefined)[],
+    wanted: readonly string[],
     source: string,
-  ): Promise<ImportOutcome> {
-    const outcome = emptyOutcome(hosts.length);
-    const now = Date.now();
-    const wanted: string[] = [];
-    for (const host of hosts) {
-      if (host === undefined) outcome.invalid++;
-      else if (list === 'phishing' && this.coveredByLegitimate(host)) outcome.protected++;
-      else if (list === 'phishing' && isPlatformName(host)) outcome.platform++;
-      else wanted.push(host);
-    }
-    const added = await this.transaction(async (client) => {
+    now: number,
+  ): Promise<StoredImport> {
+    return this.transaction(async (client) => {
       if (list === 'phishing') {
         const inserted = await client.query<{ domain: string }>(
           `INSERT INTO phishing_domains (domain, source, added_at)
@@ -357,7 +318,7 @@ export class PostgresStore implements ServiceStore {
            ON CONFLICT (domain) DO NOTHING RETURNING domain`,
           [wanted, source, now],
         );
-        return inserted.rows.map((row) => row.domain);
+        return { added: inserted.rows.map((row) => row.domain), delisted: 0 };
       }
       const inserted = await client.query<{ domain: string }>(
         `INSERT INTO legitimate_domains (domain, brand, name, category, source, added_at)
@@ -369,24 +330,11 @@ export class PostgresStore implements ServiceStore {
       const removed = await client.query('DELETE FROM phishing_domains WHERE domain = ANY($1::text[])', [
         wanted,
       ]);
-      outcome.delisted = removed.rowCount ?? 0;
-      return inserted.rows.map((row) => row.domain);
+      return { added: inserted.rows.map((row) => row.domain), delisted: removed.rowCount ?? 0 };
     });
-    outcome.added = added.length;
-    outcome.duplicate = wanted.length - added.length;
-    // Only after the commit, so a failed batch leaves the in-memory list as the database has it.
-    if (list === 'legitimate') {
-      for (const domain of added) {
-        const label = domain.split('.')[0] ?? domain;
-        this.legitimate.set(domain, { domain, brand: label, name: domain, category: 'imported' });
-      }
-    }
-    return outcome;
   }
 
-  async addReport(domain: string, note: string, reporterHash: string, now = Date.now()): Promise<number> {
-    // Purging scans the table; once an hour is plenty for a retention of two years.
-    if (now - this.lastPurge >= 3_600_000) await this.purge(now);
+  protected insertReport(domain: string, note: string, reporterHash: string, now: number): Promise<number> {
     return this.transaction(async (client) => {
       // Two instances reporting the same domain at once must fold into one row.
       await client.query('SELECT pg_advisory_xact_lock($1, hashtext($2))', [LOCK_REPORT, domain]);
@@ -410,30 +358,16 @@ export class PostgresStore implements ServiceStore {
     });
   }
 
-  private async purge(now: number): Promise<number> {
-    this.lastPurge = now;
-    await this.query('DELETE FROM quota_uses WHERE at < $1', [now - 86_400_000]);
-    return (
-      (await this.query('DELETE FROM reports WHERE created_at < $1', [now - REPORT_RETENTION_MS])).rowCount ??
-      0
-    );
+  protected async deleteExpired(cutoffs: PurgeCutoffs): Promise<number> {
+    await this.query('DELETE FROM quota_uses WHERE at < $1', [cutoffs.quotaUses]);
+    return (await this.query('DELETE FROM reports WHERE created_at < $1', [cutoffs.reports])).rowCount ?? 0;
   }
 
-  purgeOldReports(now = Date.now()): Promise<number> {
-    return this.purge(now);
-  }
-
-  async pendingReports(limit = 100): Promise<PendingReport[]> {
-    return (
-      await this.query<PendingReport>(
-        "SELECT id, domain, note, created_at, repeats FROM reports WHERE status = 'pending' ORDER BY created_at, id LIMIT $1",
-        [limit],
-      )
-    ).rows;
-  }
-
-  async reviewReport(id: number, accept: boolean): Promise<ReviewOutcome | undefined> {
-    const outcome = await this.transaction(async (client): Promise<ReviewOutcome | undefined> => {
+  protected reviewTransaction(
+    id: number,
+    judge: (domain: string) => ReviewOutcome,
+  ): Promise<ReviewOutcome | undefined> {
+    return this.transaction(async (client): Promise<ReviewOutcome | undefined> => {
       const report = (
         await client.query<{ domain: string }>(
           "SELECT domain FROM reports WHERE id = $1 AND status = 'pending' FOR UPDATE",
@@ -441,7 +375,7 @@ export class PostgresStore implements ServiceStore {
         )
       ).rows[0];
       if (report === undefined) return undefined;
-      const outcome = reviewVerdict(this.legitimate, report.domain, accept);
+      const outcome = judge(report.domain);
       if (outcome === 'accepted') {
         await client.query(
           "INSERT INTO phishing_domains (domain, source, added_at) VALUES ($1, 'report', $2) ON CONFLICT (domain) DO NOTHING",
@@ -454,80 +388,11 @@ export class PostgresStore implements ServiceStore {
       ]);
       return outcome;
     });
-    await this.refreshTotals();
-    return outcome;
   }
 
-  async reportCount(): Promise<number> {
-    return ((await this.query<{ n: number }>('SELECT COUNT(*) AS n FROM reports')).rows[0] as { n: number })
-      .n;
-  }
-
-  async scamAlerts(): Promise<ScamAlertRow[]> {
-    return (
-      await this.query<ScamAlertRow>(
-        'SELECT id, title, summary, channel, severity, date, brand, url FROM scam_alerts WHERE active = 1 ORDER BY date DESC, id',
-      )
-    ).rows;
-  }
-
-  async quizCategories(): Promise<string[]> {
-    return (
-      await this.query<{ category: string }>('SELECT DISTINCT category FROM quiz_questions ORDER BY category')
-    ).rows.map((row) => row.category);
-  }
-
-  async quizQuestions(count: number, category: string | undefined): Promise<QuizQuestionRow[]> {
-    const result =
-      category === undefined
-        ? await this.query('SELECT * FROM quiz_questions ORDER BY random() LIMIT $1', [count])
-        : await this.query('SELECT * FROM quiz_questions WHERE category = $1 ORDER BY random() LIMIT $2', [
-            category,
-            count,
-          ]);
-    return (result.rows as (Omit<QuizQuestionRow, 'options'> & { options: string })[]).map((row) => ({
-      ...row,
-      options: JSON.parse(row.options) as QuizQuestionRow['options'],
-    }));
-  }
-
-  async education(): Promise<EducationRow[]> {
-    return (
-      await this.query<EducationRow>(
-        'SELECT id, title, subtitle, content, icon, category FROM education_articles ORDER BY position, id',
-      )
-    ).rows;
-  }
-
-  async cachedAge(
-    domain: string,
-    maxAgeMs: number,
-    now = Date.now(),
-  ): Promise<{ created: string | null } | undefined> {
-    const row = (
-      await this.query<{ created: string | null; checked_at: number }>(
-        'SELECT created, checked_at FROM domain_age_cache WHERE domain = $1',
-        [domain],
-      )
-    ).rows[0];
-    if (row === undefined || now - row.checked_at > maxAgeMs) return undefined;
-    return { created: row.created };
-  }
-
-  async cacheAge(domain: string, created: string | null, now = Date.now()): Promise<void> {
-    await this.query(
-      `INSERT INTO domain_age_cache (domain, created, checked_at) VALUES ($1, $2, $3)
-       ON CONFLICT (domain) DO UPDATE SET created = excluded.created, checked_at = excluded.checked_at`,
-      [domain, created, now],
-    );
-  }
-
-  takeQuota(
-    scope: string,
-    key: string,
-    limit: number,
-    windowMs: number,
-    now = Date.now(),
+  protected quotaTransaction(
+    { scope, key, since, limit, now }: QuotaUse,
+    decide: (recent: readonly number[]) => QuotaDecision,
   ): Promise<QuotaDecision> {
     return this.transaction(async (client) => {
       // Serialises one caller's uses across instances; other callers do not wait.
@@ -535,18 +400,14 @@ export class PostgresStore implements ServiceStore {
       const recent = (
         await client.query<{ at: number }>(
           'SELECT at FROM quota_uses WHERE scope = $1 AND key = $2 AND at > $3 ORDER BY at LIMIT $4',
-          [scope, key, now - windowMs, limit],
+          [scope, key, since, limit],
         )
       ).rows;
-      if (recent.length >= limit) {
-        return {
-          allowed: false,
-          remaining: 0,
-          retryAfterMs: (recent[0] as { at: number }).at + windowMs - now,
-        };
+      const decision = decide(recent.map((row) => row.at));
+      if (decision.allowed) {
+        await client.query('INSERT INTO quota_uses (scope, key, at) VALUES ($1, $2, $3)', [scope, key, now]);
       }
-      await client.query('INSERT INTO quota_uses (scope, key, at) VALUES ($1, $2, $3)', [scope, key, now]);
-      return { allowed: true, remaining: limit - recent.length - 1, retryAfterMs: 0 };
+      return decision;
     });
   }
 
@@ -572,23 +433,6 @@ export class PostgresStore implements ServiceStore {
     if (Math.random() < 0.05)
       await this.query('DELETE FROM rate_windows WHERE window_start < $1', [windowStart - 60_000]);
     return new Map(rows.map((row) => [row.key, row.hits]));
-  }
-
-  async rateCount(key: string, windowStart: number): Promise<number> {
-    return (
-      (
-        await this.query<{ hits: number }>(
-          'SELECT hits FROM rate_windows WHERE key = $1 AND window_start = $2',
-          [key, windowStart],
-        )
-      ).rows[0]?.hits ?? 0
-    );
-  }
-
-  async phishingSource(domain: string): Promise<string | undefined> {
-    return (
-      await this.query<{ source: string }>('SELECT source FROM phishing_domains WHERE domain = $1', [domain])
-    ).rows[0]?.source;
   }
 
   async feedState(name: string, on: Queryable = this.pool): Promise<FeedState | undefined> {
@@ -675,9 +519,5 @@ export class PostgresStore implements ServiceStore {
        ON CONFLICT (name) DO UPDATE SET last_attempt = excluded.last_attempt, last_error = excluded.last_error`,
       [feed, now, error.slice(0, 300)],
     );
-  }
-
-  private coveredByLegitimate(host: string): boolean {
-    return coveredByLegitimate(this.legitimate, host);
   }
 }

@@ -5,7 +5,7 @@
  * are the exception: they are held in memory and refreshed by `reload`.
  */
 import { isPlatformName } from '../judging/platforms';
-import type { SeedArticle, SeedQuestion, SeedScam } from './seed';
+import type { SeedQuestion } from './seed';
 
 export type DomainList = 'phishing' | 'legitimate';
 
@@ -272,25 +272,4 @@ export function reviewVerdict(
   if (coveredByLegitimate(legitimate, domain)) return 'rejected-legitimate';
   if (isPlatformName(domain)) return 'rejected-platform';
   return 'accepted';
-}
-
-// The seed's content rows, as values in the column order both engines insert them in.
-export function scamAlertValues(a: SeedScam): (string | null)[] {
-  return [a.title, a.summary, a.channel, a.severity, a.date, a.brand ?? null, a.url ?? null];
-}
-
-export function quizQuestionValues(q: SeedQuestion): (string | number)[] {
-  return [
-    q.category,
-    q.difficulty,
-    q.question,
-    q.scenario,
-    JSON.stringify(q.options),
-    q.correct_option,
-    q.explanation,
-  ];
-}
-
-export function educationArticleValues(e: SeedArticle, index: number): (string | number | null)[] {
-  return [index, e.title, e.subtitle ?? null, e.content, e.icon, e.category];
 }

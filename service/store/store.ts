@@ -10,31 +10,27 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 import { isPlatformName } from '../judging/platforms';
+import {
+  META_READ,
+  META_WRITE,
+  type PurgeCutoffs,
+  type QuotaUse,
+  type StoredImport,
+  StoreEngine,
+  seedContent,
+} from './engine';
 import { MIGRATIONS } from './migrations';
 import { loadSeed, type Seed } from './seed';
 import {
-  coveredByLegitimate,
   type DomainList,
-  type EducationRow,
-  educationArticleValues,
-  emptyOutcome,
   type FeedFetch,
   type FeedState,
-  firstListed,
-  type ImportOutcome,
   type LegitimateDomain,
   type ListedDomain,
-  type PendingReport,
-  type QuizQuestionRow,
   type QuotaDecision,
-  quizQuestionValues,
-  REPORT_RETENTION_MS,
   type ReviewOutcome,
-  reviewVerdict,
-  type ScamAlertRow,
   type ServiceStore,
   StoreUnavailableError,
-  scamAlertValues,
   type Totals,
 } from './storage';
 
@@ -53,16 +49,14 @@ export type {
 export { REPORT_RETENTION_MS } from './storage';
 
 /** The SQLite engine: one file, one machine. */
-export class Store implements ServiceStore {
+export class Store extends StoreEngine implements ServiceStore {
   readonly engine = 'sqlite';
   readonly db: Database.Database;
-  private legitimate = new Map<string, LegitimateDomain>();
-  private totals: Totals = { blacklist: 0, whitelist: 0 };
   /** Prepared once per text: preparing costs more than running most of these queries. */
   private readonly statements = new Map<string, Database.Statement>();
-  private lastPurge = 0;
 
   constructor(file: string, seed: Seed = loadSeed()) {
+    super();
     mkdirSync(dirname(file), { recursive: true });
     this.db = new Database(file);
     this.db.pragma('journal_mode = WAL');
@@ -73,7 +67,7 @@ export class Store implements ServiceStore {
     // lookups need no read from the file system even when the kernel has dropped the file's pages.
     this.db.pragma('cache_size = -131072');
     this.migrate();
-    this.purge(Date.now());
+    this.purge(this.purgeStart(Date.now()));
     this.applySeed(seed);
     this.loadLegitimate();
     this.countTotals();
@@ -90,6 +84,16 @@ export class Store implements ServiceStore {
       }
       return Promise.reject(error);
     }
+  }
+
+  protected rows<T>(sql: string, values: readonly unknown[] = []): Promise<T[]> {
+    return this.run(() => this.statement(sql).all(...values) as T[]);
+  }
+
+  protected execute(sql: string, values: readonly unknown[]): Promise<void> {
+    return this.run(() => {
+      this.statement(sql).run(...values);
+    });
   }
 
   private statement(sql: string): Database.Statement {
@@ -134,49 +138,23 @@ export class Store implements ServiceStore {
       for (const domain of seed.phishing) if (!this.coveredByLegitimate(domain)) phishing.run(domain, now);
 
       if (this.metaNow('seed_content') === seed.contentHash) return;
-      this.db.exec('DELETE FROM scam_alerts; DELETE FROM quiz_questions; DELETE FROM education_articles;');
-      const alert = this.statement(
-        'INSERT INTO scam_alerts (title, summary, channel, severity, date, brand, url) VALUES (?, ?, ?, ?, ?, ?, ?)',
-      );
-      for (const a of seed.scams) {
-        alert.run(...scamAlertValues(a));
+      const content = seedContent(seed);
+      for (const { table } of content) this.db.exec(`DELETE FROM ${table}`);
+      for (const { insert, rows } of content) {
+        const statement = this.statement(insert);
+        for (const row of rows) statement.run(...row);
       }
-      const question = this.statement(
-        `INSERT INTO quiz_questions (category, difficulty, question, scenario, options, correct_option, explanation)
-         VALUES (?, ?, ?, ?, ?, ?, ?)`,
-      );
-      for (const q of seed.quiz) {
-        question.run(...quizQuestionValues(q));
-      }
-      const article = this.statement(
-        'INSERT INTO education_articles (position, title, subtitle, content, icon, category) VALUES (?, ?, ?, ?, ?, ?)',
-      );
-      seed.education.forEach((e, index) => {
-        article.run(...educationArticleValues(e, index));
-      });
       this.setMetaNow('seed_content', seed.contentHash);
     })();
   }
 
   private metaNow(key: string): string | undefined {
-    const row = this.statement('SELECT value FROM meta WHERE key = ?').get(key) as
-      | { value: string }
-      | undefined;
+    const row = this.statement(META_READ).get(key) as { value: string } | undefined;
     return row?.value;
   }
 
   private setMetaNow(key: string, value: string): void {
-    this.statement(
-      'INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-    ).run(key, value);
-  }
-
-  meta(key: string): Promise<string | undefined> {
-    return this.run(() => this.metaNow(key));
-  }
-
-  setMeta(key: string, value: string): Promise<void> {
-    return this.run(() => this.setMetaNow(key, value));
+    this.statement(META_WRITE).run(key, value);
   }
 
   reportSalt(): Promise<string> {
@@ -214,14 +192,6 @@ export class Store implements ServiceStore {
     return this.run(() => this.countTotals());
   }
 
-  getTotals(): Totals {
-    return this.totals;
-  }
-
-  legitimateDomains(): ReadonlyMap<string, LegitimateDomain> {
-    return this.legitimate;
-  }
-
   listedPhishing(candidates: readonly string[]): Promise<ListedDomain[]> {
     return this.run(() => {
       // One primary-key probe each is cheaper than an IN list, and most hosts have no parent to try.
@@ -235,19 +205,11 @@ export class Store implements ServiceStore {
     });
   }
 
-  async findPhishing(candidates: readonly string[]): Promise<string | undefined> {
-    return firstListed(candidates, await this.listedPhishing(candidates));
+  protected insertReport(domain: string, note: string, reporterHash: string, now: number): Promise<number> {
+    return this.run(() => this.insertReportNow(domain, note, reporterHash, now));
   }
 
-  addReport(domain: string, note: string, reporterHash: string, now = Date.now()): Promise<number> {
-    // Purging scans the table; once an hour is plenty for a retention of two years.
-    return this.run(() => {
-      if (now - this.lastPurge >= 3_600_000) this.purge(now);
-      return this.insertReport(domain, note, reporterHash, now);
-    });
-  }
-
-  private insertReport(domain: string, note: string, reporterHash: string, now: number): number {
+  private insertReportNow(domain: string, note: string, reporterHash: string, now: number): number {
     return this.db.transaction(() => {
       const waiting = this.statement(
         "SELECT id FROM reports WHERE domain = ? AND status = 'pending' ORDER BY id LIMIT 1",
@@ -265,37 +227,29 @@ export class Store implements ServiceStore {
     })();
   }
 
-  private purge(now: number): number {
-    this.lastPurge = now;
-    // Quota uses older than a day are past every window the service uses.
-    this.statement('DELETE FROM quota_uses WHERE at < ?').run(now - 86_400_000);
-    return this.statement('DELETE FROM reports WHERE created_at < ?').run(now - REPORT_RETENTION_MS).changes;
+  private purge(cutoffs: PurgeCutoffs): number {
+    this.statement('DELETE FROM quota_uses WHERE at < ?').run(cutoffs.quotaUses);
+    return this.statement('DELETE FROM reports WHERE created_at < ?').run(cutoffs.reports).changes;
   }
 
-  purgeOldReports(now = Date.now()): Promise<number> {
-    return this.run(() => this.purge(now));
+  protected deleteExpired(cutoffs: PurgeCutoffs): Promise<number> {
+    return this.run(() => this.purge(cutoffs));
   }
 
-  pendingReports(limit = 100): Promise<PendingReport[]> {
-    return this.run(
-      () =>
-        this.statement(
-          "SELECT id, domain, note, created_at, repeats FROM reports WHERE status = 'pending' ORDER BY created_at, id LIMIT ?",
-        ).all(limit) as PendingReport[],
-    );
+  protected reviewTransaction(
+    id: number,
+    judge: (domain: string) => ReviewOutcome,
+  ): Promise<ReviewOutcome | undefined> {
+    return this.run(() => this.review(id, judge));
   }
 
-  reviewReport(id: number, accept: boolean): Promise<ReviewOutcome | undefined> {
-    return this.run(() => this.review(id, accept));
-  }
-
-  private review(id: number, accept: boolean): ReviewOutcome | undefined {
-    const outcome = this.db.transaction((): ReviewOutcome | undefined => {
+  private review(id: number, judge: (domain: string) => ReviewOutcome): ReviewOutcome | undefined {
+    return this.db.transaction((): ReviewOutcome | undefined => {
       const report = this.statement("SELECT domain FROM reports WHERE id = ? AND status = 'pending'").get(
         id,
       ) as { domain: string } | undefined;
       if (report === undefined) return undefined;
-      const outcome = reviewVerdict(this.legitimate, report.domain, accept);
+      const outcome = judge(report.domain);
       if (outcome === 'accepted') {
         this.statement(
           "INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, 'report', ?) ON CONFLICT (domain) DO NOTHING",
@@ -307,87 +261,11 @@ export class Store implements ServiceStore {
       );
       return outcome;
     })();
-    this.countTotals();
-    return outcome;
   }
 
-  reportCount(): Promise<number> {
-    return this.run(() => (this.statement('SELECT COUNT(*) AS n FROM reports').get() as { n: number }).n);
-  }
-
-  scamAlerts(): Promise<ScamAlertRow[]> {
-    return this.run(
-      () =>
-        this.statement(
-          'SELECT id, title, summary, channel, severity, date, brand, url FROM scam_alerts WHERE active = 1 ORDER BY date DESC, id',
-        ).all() as ScamAlertRow[],
-    );
-  }
-
-  quizCategories(): Promise<string[]> {
-    return this.run(() =>
-      (
-        this.statement('SELECT DISTINCT category FROM quiz_questions ORDER BY category').all() as {
-          category: string;
-        }[]
-      ).map((row) => row.category),
-    );
-  }
-
-  quizQuestions(count: number, category: string | undefined): Promise<QuizQuestionRow[]> {
-    return this.run(() => this.questions(count, category));
-  }
-
-  private questions(count: number, category: string | undefined): QuizQuestionRow[] {
-    const rows = (
-      category === undefined
-        ? this.statement('SELECT * FROM quiz_questions ORDER BY random() LIMIT ?').all(count)
-        : this.statement('SELECT * FROM quiz_questions WHERE category = ? ORDER BY random() LIMIT ?').all(
-            category,
-            count,
-          )
-    ) as (Omit<QuizQuestionRow, 'options'> & { options: string })[];
-    return rows.map((row) => ({ ...row, options: JSON.parse(row.options) as QuizQuestionRow['options'] }));
-  }
-
-  education(): Promise<EducationRow[]> {
-    return this.run(
-      () =>
-        this.statement(
-          'SELECT id, title, subtitle, content, icon, category FROM education_articles ORDER BY position, id',
-        ).all() as EducationRow[],
-    );
-  }
-
-  cachedAge(
-    domain: string,
-    maxAgeMs: number,
-    now = Date.now(),
-  ): Promise<{ created: string | null } | undefined> {
-    return this.run(() => {
-      const row = this.statement('SELECT created, checked_at FROM domain_age_cache WHERE domain = ?').get(
-        domain,
-      ) as { created: string | null; checked_at: number } | undefined;
-      if (row === undefined || now - row.checked_at > maxAgeMs) return undefined;
-      return { created: row.created };
-    });
-  }
-
-  cacheAge(domain: string, created: string | null, now = Date.now()): Promise<void> {
-    return this.run(() => {
-      this.statement(
-        `INSERT INTO domain_age_cache (domain, created, checked_at) VALUES (?, ?, ?)
-           ON CONFLICT (domain) DO UPDATE SET created = excluded.created, checked_at = excluded.checked_at`,
-      ).run(domain, created, now);
-    });
-  }
-
-  takeQuota(
-    scope: string,
-    key: string,
-    limit: number,
-    windowMs: number,
-    now = Date.now(),
+  protected quotaTransaction(
+    use: QuotaUse,
+    decide: (recent: readonly number[]) => QuotaDecision,
   ): Promise<QuotaDecision> {
     return this.run(() =>
       this.db
@@ -396,12 +274,16 @@ export class Store implements ServiceStore {
             'SELECT at FROM quota_uses WHERE scope = ? AND key = ? AND at > ? ORDER BY at LIMIT ?',
           )
             .pluck()
-            .all(scope, key, now - windowMs, limit) as number[];
-          if (recent.length >= limit) {
-            return { allowed: false, remaining: 0, retryAfterMs: (recent[0] as number) + windowMs - now };
+            .all(use.scope, use.key, use.since, use.limit) as number[];
+          const decision = decide(recent);
+          if (decision.allowed) {
+            this.statement('INSERT INTO quota_uses (scope, key, at) VALUES (?, ?, ?)').run(
+              use.scope,
+              use.key,
+              use.now,
+            );
           }
-          this.statement('INSERT INTO quota_uses (scope, key, at) VALUES (?, ?, ?)').run(scope, key, now);
-          return { allowed: true, remaining: limit - recent.length - 1, retryAfterMs: 0 };
+          return decision;
         })
         .immediate(),
     );
@@ -432,26 +314,17 @@ export class Store implements ServiceStore {
     );
   }
 
-  rateCount(key: string, windowStart: number): Promise<number> {
-    return this.run(
-      () =>
-        (this.statement('SELECT hits FROM rate_windows WHERE key = ? AND window_start = ?')
-          .pluck()
-          .get(key, windowStart) as number | undefined) ?? 0,
-    );
-  }
-
-  importHosts(
+  protected storeImport(
     list: DomainList,
-    hosts: readonly (string | undefined)[],
+    hosts: readonly string[],
     source: string,
-  ): Promise<ImportOutcome> {
-    return this.run(() => this.importNow(list, hosts, source));
+    now: number,
+  ): Promise<StoredImport> {
+    return this.run(() => this.importNow(list, hosts, source, now));
   }
 
-  private importNow(list: DomainList, hosts: readonly (string | undefined)[], source: string): ImportOutcome {
-    const outcome = emptyOutcome(hosts.length);
-    const now = Date.now();
+  private importNow(list: DomainList, hosts: readonly string[], source: string, now: number): StoredImport {
+    const stored: StoredImport = { added: [], delisted: 0 };
     const insertPhishing = this.statement(
       'INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, ?, ?) ON CONFLICT (domain) DO NOTHING',
     );
@@ -460,38 +333,18 @@ export class Store implements ServiceStore {
        VALUES (?, ?, ?, 'imported', ?, ?) ON CONFLICT (domain) DO NOTHING`,
     );
     const removePhishing = this.statement('DELETE FROM phishing_domains WHERE domain = ?');
-    const added: LegitimateDomain[] = [];
     this.db.transaction(() => {
       for (const host of hosts) {
-        if (host === undefined) {
-          outcome.invalid++;
-        } else if (list === 'phishing') {
-          if (this.coveredByLegitimate(host)) outcome.protected++;
-          else if (isPlatformName(host)) outcome.platform++;
-          else if (insertPhishing.run(host, source, now).changes > 0) outcome.added++;
-          else outcome.duplicate++;
+        if (list === 'phishing') {
+          if (insertPhishing.run(host, source, now).changes > 0) stored.added.push(host);
         } else {
           const label = host.split('.')[0] ?? host;
-          if (insertLegitimate.run(host, label, label, source, now).changes > 0) {
-            outcome.added++;
-            added.push({ domain: host, brand: label, name: host, category: 'imported' });
-          } else outcome.duplicate++;
-          outcome.delisted += removePhishing.run(host).changes;
+          if (insertLegitimate.run(host, label, label, source, now).changes > 0) stored.added.push(host);
+          stored.delisted += removePhishing.run(host).changes;
         }
       }
     })();
-    // Only after the commit, so a failed batch leaves the in-memory list as the database has it.
-    for (const entry of added) this.legitimate.set(entry.domain, entry);
-    return outcome;
-  }
-
-  phishingSource(domain: string): Promise<string | undefined> {
-    return this.run(() => {
-      const row = this.statement('SELECT source FROM phishing_domains WHERE domain = ?').get(domain) as
-        | { source: string }
-        | undefined;
-      return row?.source;
-    });
+    return stored;
   }
 
   private feedStateNow(name: string): FeedState | undefined {
@@ -592,9 +445,5 @@ export class Store implements ServiceStore {
        ON CONFLICT (name) DO UPDATE SET last_attempt = excluded.last_attempt, last_error = excluded.last_error`,
       ).run(feed, now, error.slice(0, 300));
     });
-  }
-
-  private coveredByLegitimate(host: string): boolean {
-    return coveredByLegitimate(this.legitimate, host);
   }
 }
