@@ -189,9 +189,9 @@ export function publicSuffix(host: string): string {
 }
 
 /** The host and each parent down to its registrable domain, host first. */
-export function hostAndParents(host: string): string[] {
+export function hostAndParents(host: string, registrable?: string): string[] {
   if (isIpv4(host)) return [host];
-  const stop = registrableDomain(host);
+  const stop = registrable ?? registrableDomain(host);
   const result = [host];
   let current = host;
   while (current !== stop) {

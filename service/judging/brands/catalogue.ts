@@ -1,0 +1,166 @@
+/** The guarded brands of the legitimate list, indexed for the look-alike search; rebuilt when the list changes. */
+import type { LegitimateDomain } from '../../store/store';
+import { bigrams, type CountedWord, counted, maxDistance } from '../distance';
+import { registrableDomain } from '../domain';
+import { nameLabel } from '../reading';
+import { BRAND_ALIASES, GENERIC_NAMES, GUARDED_CATEGORIES } from '../tables/names';
+import { GENERIC_TLDS } from '../tables/tlds';
+import { unglyph } from '../words';
+
+export interface NameEntry {
+  name: string;
+  /** The name with its letter counts, as the distance tests take it. */
+  word: CountedWord;
+  /** Brands that own a domain of this name. */
+  owners: readonly string[];
+  /** The name with look-alike characters folded. */
+  plain: string;
+  max: number;
+  /** An ordinary word too: it counts only beside a lure or in a copy of the address. */
+  generic: boolean;
+  /** Owned by a bank, a shop, a wallet… (not only a plain brand): glued to a word, it is the lure. */
+  lure: boolean;
+}
+
+export interface Brand {
+  name: string;
+  domains: string[];
+  category: string;
+  /** Labels of its official sites on a generic TLD: its name under a country domain is its own family. */
+  familyLabels: ReadonlySet<string>;
+  /** Has an official .hr site. */
+  croatian: boolean;
+  /** How its official addresses look when copied into a sub-domain ("zaba.hr.", "zaba-hr"). */
+  copies: readonly string[];
+}
+
+export interface BrandCatalogue {
+  source: ReadonlyMap<string, LegitimateDomain>;
+  /** Registrable names (label without suffix) of guarded brands, in the order they were listed. */
+  names: readonly NameEntry[];
+  /** Brand key → its official domains and display name, in the order they were listed. */
+  brands: Map<string, Brand>;
+  /** Official domains by their first label, to find one written at any label of a host. */
+  byFirstLabel: Map<string, { brand: string; domain: string }[]>;
+  /** Brands by their official addresses written without dots ("ledgercom"). */
+  byDotless: Map<string, string[]>;
+  /** Brands by their official addresses written with dashes for dots ("posta-hr"). */
+  byDashed: Map<string, string[]>;
+  /** Positions in `names` by name, by folded name. */
+  byName: Map<string, number>;
+  byPlain: Map<string, number[]>;
+  /** Names matched fuzzily, by each pair of letters in them. */
+  byBigram: Map<string, number[]>;
+  longestName: number;
+}
+
+let cached: BrandCatalogue | undefined;
+
+/** The catalogue of `legitimate`, built once per list. */
+export function brandCatalogue(legitimate: ReadonlyMap<string, LegitimateDomain>): BrandCatalogue {
+  if (cached !== undefined && cached.source === legitimate && cached.brands.size > 0) return cached;
+  const { names, brands } = guardedBrands(legitimate);
+  const entries = nameEntries(names, brands);
+  cached = {
+    source: legitimate,
+    names: entries,
+    brands,
+    ...addressIndexes(brands),
+    ...nameIndexes(entries),
+    longestName: Math.max(0, ...entries.map((entry) => entry.name.length)),
+  };
+  return cached;
+}
+
+type BrandDraft = Omit<Brand, 'familyLabels' | 'croatian' | 'copies'>;
+
+function guardedBrands(legitimate: ReadonlyMap<string, LegitimateDomain>) {
+  const names = new Map<string, Set<string>>();
+  const drafts = new Map<string, BrandDraft>();
+  for (const entry of legitimate.values()) {
+    if (!GUARDED_CATEGORIES.has(entry.category)) continue;
+    const brand = drafts.get(entry.brand) ?? { name: entry.name, domains: [], category: entry.category };
+    brand.domains.push(entry.domain);
+    drafts.set(entry.brand, brand);
+    const label = nameLabel(entry.domain);
+    // "erstebank.hr" is also impersonated as plain "erste", "otpbanka.hr" as "otp".
+    const short = label !== entry.brand && (label.startsWith(entry.brand) || label.endsWith(entry.brand));
+    const own = short ? [label, entry.brand] : [label];
+    // "t-mobile" is also written "tmobile".
+    if (label.includes('-')) own.push(label.replace(/-/g, ''));
+    for (const name of own) {
+      if (name.length < 3) continue;
+      const owners = names.get(name) ?? new Set<string>();
+      owners.add(entry.brand);
+      names.set(name, owners);
+    }
+  }
+  for (const [brand, aliases] of Object.entries(BRAND_ALIASES)) {
+    if (!drafts.has(brand)) continue;
+    for (const name of aliases) names.set(name, (names.get(name) ?? new Set<string>()).add(brand));
+  }
+  const brands = new Map<string, Brand>();
+  for (const [key, draft] of drafts) {
+    brands.set(key, {
+      ...draft,
+      familyLabels: new Set(
+        draft.domains
+          .filter((domain) => {
+            const tld = domain.slice(domain.lastIndexOf('.') + 1);
+            return GENERIC_TLDS.has(tld) && registrableDomain(domain) === domain;
+          })
+          .map((domain) => nameLabel(domain)),
+      ),
+      croatian: draft.domains.some((domain) => domain.endsWith('.hr')),
+      copies: draft.domains.flatMap((domain) => [`${domain}.`, domain.replace(/\./g, '-')]),
+    });
+  }
+  return { names, brands };
+}
+
+function nameEntries(names: Map<string, Set<string>>, brands: Map<string, Brand>): NameEntry[] {
+  return [...names].map(([name, owners]) => ({
+    name,
+    word: counted(name),
+    owners: [...owners],
+    plain: unglyph(name),
+    max: maxDistance(name.length),
+    generic: GENERIC_NAMES.has(name),
+    lure: [...owners].some((owner) => brands.get(owner)?.category !== 'brand'),
+  }));
+}
+
+function addressIndexes(brands: Map<string, Brand>) {
+  const byFirstLabel = new Map<string, { brand: string; domain: string }[]>();
+  const byDotless = new Map<string, string[]>();
+  const byDashed = new Map<string, string[]>();
+  const push = <T>(map: Map<string, T[]>, key: string, value: T) => {
+    const list = map.get(key);
+    if (list === undefined) map.set(key, [value]);
+    else list.push(value);
+  };
+  for (const [brand, { domains }] of brands) {
+    for (const domain of domains) {
+      const first = domain.slice(0, domain.indexOf('.'));
+      push(byFirstLabel, first, { brand, domain });
+      push(byDashed, domain.replace(/\./g, '-'), brand);
+      // Short labels written without the dot make ordinary words ("hpcom", "a1net").
+      if (first.length < 5 || /[^a-z.]/.test(domain)) continue;
+      push(byDotless, domain.replace(/\./g, ''), brand);
+    }
+  }
+  return { byFirstLabel, byDotless, byDashed };
+}
+
+function nameIndexes(entries: readonly NameEntry[]) {
+  const byPlain = new Map<string, number[]>();
+  const byBigram = new Map<string, number[]>();
+  entries.forEach((entry, at) => {
+    byPlain.set(entry.plain, [...(byPlain.get(entry.plain) ?? []), at]);
+    if (entry.max === 0) return;
+    for (const bigram of new Set(bigrams(entry.name))) {
+      byBigram.set(bigram, [...(byBigram.get(bigram) ?? []), at]);
+    }
+  });
+  return { byName: new Map(entries.map((entry, at) => [entry.name, at])), byPlain, byBigram };
+}

@@ -1,0 +1,132 @@
+/** The brands a host imitates, and the official sites to offer instead. */
+import { editDistance } from '../distance';
+import { PRIVATE_REGISTRY_SUFFIXES } from '../domain';
+import { type HostReading, nameLabel } from '../reading';
+import { BRAND_TLDS, SUSPICIOUS_TLDS } from '../tables/tlds';
+import { tokens, wordCores } from '../words';
+import { candidateNames } from './candidates';
+import type { BrandCatalogue } from './catalogue';
+import { type HostWords, hostWords } from './host-words';
+import { registeredDistance } from './registered';
+import { addressHits, subdomainHits } from './subdomain';
+
+export interface BrandHit {
+  brand: string;
+  /** Only a bare brand word in a sub-domain: a sign, not enough for a suggestion. */
+  weak?: boolean;
+  /** The brand's name sits in a sub-domain of some other registered name. */
+  inSubdomain: boolean;
+  /** In a sub-domain, but not as a copy of the official address (dressed up with lure words, look-alikes). */
+  disguised?: boolean;
+  distance: number;
+}
+
+class HitList {
+  readonly hits = new Map<string, BrandHit>();
+
+  add(brand: string, inSubdomain: boolean, distance: number, disguised = false): void {
+    const known = this.hits.get(brand);
+    if (
+      known === undefined ||
+      distance < known.distance ||
+      (inSubdomain && known.disguised === true && !disguised)
+    )
+      this.hits.set(brand, { brand, inSubdomain, distance, ...(disguised ? { disguised } : {}) });
+  }
+}
+
+function searchHits(words: HostWords, catalogue: BrandCatalogue): BrandHit[] {
+  const list = new HitList();
+  const weakSub = new Set<string>();
+  const tried = candidateNames(words, catalogue);
+  for (let at = 0; at < catalogue.names.length; at++) {
+    const entry = catalogue.names[at];
+    if (tried[at] === 0 || entry === undefined) continue;
+    const distance = registeredDistance(words, entry, catalogue);
+    if (distance !== undefined) for (const brand of entry.owners) list.add(brand, false, distance);
+    const inSub = subdomainHits(words, entry, catalogue);
+    if (inSub === undefined) continue;
+    for (const brand of entry.owners) {
+      const kind = inSub(brand);
+      if (kind === 'copied') list.add(brand, true, 0);
+      else if (kind === 'disguised') list.add(brand, true, 0, true);
+      else weakSub.add(brand);
+    }
+  }
+  for (const brand of addressHits(words, catalogue)) list.add(brand, true, 0);
+  const hits = [...list.hits.values()];
+  if (hits.length === 0)
+    return [...weakSub].map((brand) => ({ brand, inSubdomain: true, distance: 0, weak: true }));
+  // An exact hit names the brand meant; fuzzier ones would only add noise to the suggestions.
+  const best = Math.min(...hits.map((hit) => hit.distance));
+  return hits.filter((hit) => hit.distance === best || hit.inSubdomain);
+}
+
+/**
+ * True when the host is a global brand's own name under a country domain ("google.de", "amazon.co.jp"):
+ * the brand's family, not a look-alike. Only for brands whose official site is on a generic TLD, and
+ * never under the country domains that are handed out for free.
+ */
+function inBrandFamily(reading: HostReading, familyLabels: ReadonlySet<string> | undefined): boolean {
+  const { suffix, label } = reading;
+  const country = suffix.slice(suffix.lastIndexOf('.') + 1);
+  if (country.length !== 2 || SUSPICIOUS_TLDS.has(country) || PRIVATE_REGISTRY_SUFFIXES.has(suffix))
+    return false;
+  if (suffix.includes('.') && !/^(co|com)\./.test(suffix)) return false;
+  return familyLabels?.has(label) === true;
+}
+
+/** The brands `reading` imitates. */
+export function brandHits(reading: HostReading, catalogue: BrandCatalogue): BrandHit[] {
+  // Only the brand itself registers under its own top-level domain ("cloud.microsoft").
+  if (reading.ip || BRAND_TLDS.has(reading.tld)) return [];
+  // On a hosting platform only the customer's part can impersonate: the platform's own name does not.
+  // A platform's own name (amazonaws.com, telegra.ph) is no look-alike; nor is a global brand's country site.
+  return searchHits(hostWords(reading), catalogue).filter(
+    (hit) =>
+      hit.inSubdomain ||
+      (!reading.platformName && !inBrandFamily(reading, catalogue.brands.get(hit.brand)?.familyLabels)),
+  );
+}
+
+/** The official sites of the brands hit, at most ten, and the three to offer first. */
+export function officialSites(
+  reading: HostReading,
+  hits: readonly BrandHit[],
+  catalogue: BrandCatalogue,
+): { official: string[]; suggested: string[] } {
+  const official = [...new Set(hits.flatMap((hit) => catalogue.brands.get(hit.brand)?.domains ?? []))].slice(
+    0,
+    10,
+  );
+  if (official.length === 0) return { official, suggested: [] };
+  const { host, suffix, registrable } = reading;
+  // The brand's own name first: "paypal-account-verify.tvrtka.co.id" means paypal.com, not a sister site
+  // whose address happens to be nearer "tvrtka.co.id". Between equals, an address written into the host,
+  // then one under the host's own suffix, then a .com site, then the nearer whole address.
+  const hostTokens = tokens(host.slice(0, host.length - suffix.length));
+  const words = [reading.brandLabel, ...hostTokens, ...wordCores(hostTokens)];
+  const suggested = official
+    .map((domain) => {
+      const name = nameLabel(domain);
+      return {
+        domain,
+        name: Math.min(...words.map((word) => editDistance(word, name, 20))),
+        written: host.includes(domain) ? 0 : 1,
+        local: domain.endsWith(`.${suffix}`) ? 0 : 1,
+        main: domain.endsWith('.com') ? 0 : 1,
+        address: editDistance(registrable, domain, 20),
+      };
+    })
+    .sort(
+      (a, b) =>
+        a.name - b.name ||
+        a.written - b.written ||
+        a.local - b.local ||
+        a.main - b.main ||
+        a.address - b.address,
+    )
+    .slice(0, 3)
+    .map((item) => item.domain);
+  return { official, suggested };
+}

@@ -1,0 +1,33 @@
+import { cryptoGiveaway, gameCurrency } from './giveaway';
+import { testRule } from './rule-tester';
+
+testRule(cryptoGiveaway, {
+  valid: [
+    { name: 'a coin inside a word', input: 'ethical.com' },
+    { name: 'a famous name alone', input: 'tesla-fan.com' },
+    { name: 'a coin without a promise', input: 'bitcoin-vijesti.hr' },
+  ],
+  invalid: [
+    { name: 'coins glued to a gift', input: 'btcgift.pro', sign: 'besplatnih kriptovaluta', points: 70 },
+    {
+      name: 'a coin beside an event',
+      input: 'bitcoin-event.org',
+      sign: 'besplatnih kriptovaluta',
+      points: 60,
+    },
+    {
+      name: 'a coin beside a famous name',
+      input: 'elon-musk-btc.com',
+      sign: 'uz ime poznate osobe',
+      points: 45,
+    },
+  ],
+});
+
+testRule(gameCurrency, {
+  valid: [{ name: 'a game site', input: 'roblox-vijesti.hr' }],
+  invalid: [
+    { name: 'the currency named', input: 'robux-gratis.com', sign: 'besplatnih Robuxa', points: 55 },
+    { name: 'the currency given away', input: 'robux-free.com', sign: 'besplatnih Robuxa', points: 70 },
+  ],
+});

@@ -1,0 +1,47 @@
+/** Signs of the giveaway scams: free coins for those who send some first, free game currency for children. */
+import { COIN_WORDS, GIFT_WORDS, GIVEAWAY_NAMES } from '../tables/giveaway';
+import { hostRule, type Sign } from './rule';
+
+/** The coin as a word of its own or glued to the gift ("btcgift", "ethers-free"), not inside "leather" or "ethical". */
+function coinWord(token: string): boolean {
+  return COIN_WORDS.some(
+    (word) =>
+      token === word ||
+      token === `${word}s` ||
+      (token.startsWith(word) && GIFT_WORDS.some((gift) => token.slice(word.length).startsWith(gift))) ||
+      (token.endsWith(word) && GIFT_WORDS.some((gift) => token.slice(0, -word.length).endsWith(gift))),
+  );
+}
+
+export const cryptoGiveaway = hostRule({
+  name: 'crypto-giveaway',
+  finds: 'coins promised for nothing, or coins beside a famous name',
+  weights: { coinGift: 70, promise: 60, famous: 45 },
+  signs: ({ reading: { host, hostTokens } }, points): Sign[] => {
+    const coin = hostTokens.some((token) =>
+      COIN_WORDS.some((word) => token === word || token.startsWith(word) || token.endsWith(word)),
+    );
+    const famous = GIVEAWAY_NAMES.some((word) => host.includes(word));
+    const gift = GIFT_WORDS.filter((word) => host.includes(word));
+    // Coins given away, doubled or dropped are the scam itself; an "event" may be a conference, a famous name alone a fan.
+    if (hostTokens.some(coinWord) && gift.some((word) => word !== 'event'))
+      return [{ points: points.coinGift, text: 'obećanje besplatnih kriptovaluta' }];
+    if ((coin || famous) && gift.length > 0)
+      return [{ points: points.promise, text: 'obećanje besplatnih kriptovaluta' }];
+    if (coin && famous) return [{ points: points.famous, text: 'kriptovalute uz ime poznate osobe' }];
+    return [];
+  },
+});
+
+export const gameCurrency = hostRule({
+  name: 'game-currency',
+  finds: 'free game currency, the bait of account theft aimed at children',
+  weights: { gift: 70, named: 55 },
+  signs: ({ reading: { host } }, points): Sign[] => {
+    if (!host.includes('robux')) return [];
+    const gift = GIFT_WORDS.some((word) => host.includes(word));
+    return [
+      { points: gift ? points.gift : points.named, text: 'obećanje besplatnih Robuxa, mamac za igrače' },
+    ];
+  },
+});

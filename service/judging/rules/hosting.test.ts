@@ -1,0 +1,49 @@
+import { freeHosting, madeUpName, plantedPage } from './hosting';
+import { testRule } from './rule-tester';
+
+testRule(freeHosting, {
+  valid: [{ name: 'the platform’s own name', input: 'web.app' }],
+  invalid: [
+    {
+      name: 'a customer’s page',
+      input: 'tvrtka.web.app',
+      sign: 'besplatnom hostingu ili dinamičkom DNS-u (web.app)',
+    },
+  ],
+});
+
+testRule(madeUpName, {
+  valid: [
+    { name: 'a short made-up name on an ordinary domain', input: 'qtrbzk.com' },
+    { name: 'a readable name on a cheap domain', input: 'cvjecarna-ana.shop' },
+  ],
+  invalid: [
+    { name: 'a long made-up name', input: 'x7k2qp9w4z.com', sign: 'nasumično ime', points: 15 },
+    {
+      name: 'a made-up sub-domain',
+      input: 'q6t8bgo26nx1ooxe61cx.tvrtka.com.au',
+      sign: 'nasumična poddomena',
+      points: 25,
+    },
+    {
+      name: 'a short made-up name on a cheap domain',
+      input: 'qtrbzk.top',
+      sign: 'izmišljeno ime na jeftinoj',
+      points: 35,
+    },
+  ],
+});
+
+testRule(plantedPage, {
+  valid: [
+    { name: 'a script in the code folders', input: 'https://vrtlarstvo-ivana.com/wp-includes/js/a.js' },
+    { name: 'an upload', input: 'https://vrtlarstvo-ivana.com/wp-content/uploads/jelovnik.pdf' },
+  ],
+  invalid: [
+    {
+      name: 'a page in the code folders',
+      input: 'https://vrtlarstvo-ivana.com/wp-content/a.html',
+      sign: 'sistemsku mapu',
+    },
+  ],
+});

@@ -1,0 +1,55 @@
+/** Signs of a throw-away home: a free host, a machine-made name, a page planted in a broken-into site. */
+import { FREE_TLDS, SUSPICIOUS_TLDS } from '../tables/tlds';
+import { looksGenerated, looksGeneratedShort } from '../words';
+import { hostFlag, hostRule, linkFlag, type Sign } from './rule';
+
+export const freeHosting = hostFlag({
+  name: 'free-hosting',
+  finds: 'a page on free hosting or dynamic DNS, under the platform’s name',
+  points: 15,
+  namesOnly: true,
+  text: ({ reading: { customer = '' } }) =>
+    `stranica na besplatnom hostingu ili dinamičkom DNS-u (${customer.slice(customer.indexOf('.') + 1)})`,
+  when: ({ reading }) => reading.customer !== undefined,
+});
+
+export const madeUpName = hostRule({
+  name: 'made-up-name',
+  finds:
+    'a machine-made name or sub-domain, as phishing kits hand out, and one bought cheaply by the thousand',
+  weights: { subdomain: 25, name: 15, cheap: 35 },
+  namesOnly: true,
+  signs: ({ reading }, points): Sign[] => {
+    const { tld, brandLabel } = reading;
+    // A name bought cheaply and by the thousand: short made-up labels count only there.
+    const cheapOwnName = reading.customer === undefined && (FREE_TLDS.has(tld) || SUSPICIOUS_TLDS.has(tld));
+    const madeUpSub = reading.ownLabels.some(looksGenerated);
+    const madeUpOwn =
+      !madeUpSub && (looksGenerated(brandLabel) || (cheapOwnName && looksGeneratedShort(brandLabel)));
+    const signs: Sign[] = [];
+    // Made-up names under someone else's domain: a hacked site handing out throw-away hosts.
+    if (madeUpSub)
+      signs.push({ points: points.subdomain, text: 'nasumična poddomena kakvu daju alati za phishing' });
+    else if (madeUpOwn)
+      signs.push({ points: points.name, text: 'nasumično ime kakvo daju alati za phishing' });
+    // Each is common alone; together, a throw-away name bought by the thousand, as SMS scams use.
+    if ((madeUpSub || madeUpOwn) && cheapOwnName) {
+      signs.push({
+        points: points.cheap,
+        text: 'izmišljeno ime na jeftinoj vršnoj domeni, kakvo koriste SMS prijevare',
+      });
+    }
+    return signs;
+  },
+});
+
+/** A page (not a script or a style) under WordPress's code folders, where the software keeps none. */
+const CMS_PLANTED_PAGE = /\/wp-(?:includes|admin|content)\/[^?#]*\.s?html?(?:[?#]|$)/;
+
+export const plantedPage = linkFlag({
+  name: 'planted-page',
+  finds: "a page in WordPress's own code folders, put there by whoever broke into the site",
+  points: 50,
+  text: 'stranica podmetnuta u sistemsku mapu WordPressa, kakve ostavljaju provalnici',
+  when: ({ path }) => CMS_PLANTED_PAGE.test(path),
+});

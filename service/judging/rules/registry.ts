@@ -1,0 +1,41 @@
+/** Every rule, in the order their signs are named in a reason. */
+
+import {
+  addressStart,
+  deepSubdomains,
+  internationalLetters,
+  ipAddress,
+  longName,
+  manyHyphens,
+  topLevelDomain,
+  userInLink,
+} from './address';
+import { youngDomain } from './age';
+import { brandInPath, brandName, homograph } from './brand';
+import { cryptoGiveaway, gameCurrency } from './giveaway';
+import { freeHosting, madeUpName, plantedPage } from './hosting';
+import { loginOnFreeName, lureWordName, lureWords } from './lures';
+import type { Rule } from './rule';
+
+export const RULES: readonly Rule[] = [
+  brandName,
+  homograph,
+  ipAddress,
+  cryptoGiveaway,
+  gameCurrency,
+  topLevelDomain,
+  lureWords,
+  lureWordName,
+  addressStart,
+  freeHosting,
+  loginOnFreeName,
+  madeUpName,
+  plantedPage,
+  brandInPath,
+  internationalLetters,
+  manyHyphens,
+  longName,
+  deepSubdomains,
+  userInLink,
+  youngDomain,
+];

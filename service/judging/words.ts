@@ -1,0 +1,143 @@
+/** Reading the words of a name: folding look-alike letters, cutting known words off, telling made-up names. */
+import { CONFUSABLES, HOMOGLYPHS } from './tables/glyphs';
+import { FILLER_WORDS, GLUE_WORDS, LURE_WORDS, WORD_ENDINGS } from './tables/lures';
+
+/** Accents stripped and letters of other scripts read as the Latin ones they pass for ("bèstchañge", "раураl"). */
+export function deaccent(text: string): string {
+  return [...text.normalize('NFKD').replace(/[\u0300-\u036f]/g, '')].map((c) => CONFUSABLES[c] ?? c).join('');
+}
+
+export function unglyph(text: string): string {
+  let result = deaccent(text);
+  for (const [pattern, letter] of HOMOGLYPHS) result = result.replace(pattern, letter);
+  return result;
+}
+
+export function tokens(text: string): string[] {
+  return text.split(/[^a-z]+/).filter((token) => token !== '');
+}
+
+/** What is left of each token once a glue word is cut off its end or its start ("pbzonline" → "pbz"). */
+export function unglued(labelTokens: readonly string[]): Set<string> {
+  const stems = new Set<string>();
+  for (const token of labelTokens) {
+    for (let cut = 1; cut < token.length; cut++) {
+      if (GLUE_WORDS.has(token.slice(cut))) stems.add(token.slice(0, cut));
+      if (GLUE_WORDS.has(token.slice(0, cut))) stems.add(token.slice(cut));
+    }
+  }
+  return stems;
+}
+
+/** Known words of lures' names. */
+const NAME_WORDS = new Set([...LURE_WORDS, ...GLUE_WORDS, ...FILLER_WORDS, ...WORD_ENDINGS]);
+const LONGEST_NAME_WORD = Math.max(...[...NAME_WORDS].map((word) => word.length));
+
+/** What is left of each token once known words are cut off both ends ("netfilxupdate" → "netfilx"). */
+export function wordCores(labelTokens: readonly string[]): string[] {
+  const cores: string[] = [];
+  for (const token of labelTokens) {
+    let core = token;
+    for (let changed = true; changed; ) {
+      changed = false;
+      // Longest word first, so a cut takes the whole word ("updates" before "update").
+      for (let length = Math.min(LONGEST_NAME_WORD, core.length - 3); length > 0; length--) {
+        if (NAME_WORDS.has(core.slice(-length))) core = core.slice(0, -length);
+        else if (NAME_WORDS.has(core.slice(0, length))) core = core.slice(length);
+        else continue;
+        // Every step is kept: "netfilxupdate" → "netfilx" → "filx", and the brand is the middle one.
+        cores.push(core);
+        changed = true;
+        break;
+      }
+    }
+    if (core === token) cores.push(core);
+  }
+  return cores;
+}
+
+/** True when `token` reads as a run of known words ("myaccountidlimit", "secureverification"). */
+export function composedOfWords(token: string): boolean {
+  const reach = new Uint8Array(token.length + 1);
+  reach[0] = 1;
+  for (let i = 0; i < token.length; i++) {
+    if (reach[i] !== 1) continue;
+    const longest = Math.min(LONGEST_NAME_WORD, token.length - i);
+    for (let length = 1; length <= longest; length++) {
+      if (NAME_WORDS.has(token.slice(i, i + length))) reach[i + length] = 1;
+    }
+  }
+  return reach[token.length] === 1;
+}
+
+/** Endings that carry a word on past a brand's name ("interac" + "tive"). */
+const WORD_CONTINUATIONS = [
+  'tive',
+  'tion',
+  'ion',
+  'ing',
+  'ed',
+  'er',
+  'es',
+  'ly',
+  'al',
+  'ance',
+  'ence',
+  'ity',
+  'ment',
+  'ous',
+];
+
+/** True when `label` starts with `name` glued to another word, not with a longer word of its own. */
+export function leadsName(label: string, name: string): boolean {
+  return (
+    label.length > name.length &&
+    label.startsWith(name) &&
+    !WORD_CONTINUATIONS.some((ending) => label.startsWith(ending, name.length))
+  );
+}
+
+/** Lure words in `text`, a word inside a longer one counting once ("secur" of "secure"). */
+export function lureWordsIn(text: string): string[] {
+  const found = LURE_WORDS.filter((word) => text.includes(word));
+  return found.filter((word) => !found.some((other) => other !== word && other.includes(word)));
+}
+
+/** Lure words of a host (and a link's path); "gov" as a word of a name outside a government suffix poses as an authority ("ezpass.gov-naplata.cc"). */
+export function hostLureWords(text: string, brandLabel: string, suffix: string): string[] {
+  const found = lureWordsIn(text);
+  if (tokens(brandLabel).includes('gov') && !suffix.split('.').includes('gov')) found.push('gov');
+  return found;
+}
+
+/** A machine-made label: letters and digits mixed back and forth, or a long run without a vowel. */
+export function looksGenerated(label: string): boolean {
+  if (label.length < 8 || label.startsWith('xn--')) return false;
+  let digits = 0;
+  let switches = 0;
+  let consonants = 0;
+  let longestRun = 0;
+  for (let i = 0; i < label.length; i++) {
+    const c = label.charCodeAt(i);
+    const digit = c >= 48 && c <= 57;
+    if (digit) digits++;
+    if (i > 0) {
+      const before = label.charCodeAt(i - 1);
+      if (digit !== (before >= 48 && before <= 57)) switches++;
+    }
+    consonants = c >= 97 && c <= 122 && !'aeiouy'.includes(label[i] as string) ? consonants + 1 : 0;
+    if (consonants > longestRun) longestRun = consonants;
+  }
+  return (digits >= 2 && label.length - digits >= 3 && switches >= 4) || longestRun >= 6;
+}
+
+/**
+ * A short label no one would say: no vowel ("qtjxhsn"), a letter, digits and a letter ("b208g"), a few letters
+ * round a number ("sap15352sr", "x6357"), or a bare number ("88047").
+ */
+export function looksGeneratedShort(label: string): boolean {
+  if (/^\d{4,}$/.test(label) || /^[a-z]{1,3}\d{3,}[a-z]{0,3}$/.test(label)) return true;
+  if (label.length < 4 || label.length > 7) return false;
+  const letters = label.replace(/[^a-z]/g, '');
+  return (letters.length >= 4 && !/[aeiouy]/.test(letters)) || /^[a-z]\d{2,4}[a-z]?$/.test(label);
+}
