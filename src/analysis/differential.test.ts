@@ -12,7 +12,7 @@ import { BRANDS_LONGEST_FIRST, brandTable, mentionedBrands } from './brands';
 import { findCandidates } from './candidates';
 import { analyzeText } from './engine';
 import { linearMatcherOf } from './linear';
-import { extractLinks } from './links';
+import { extractLinks, isLinkCandidate, linkSearchText } from './links';
 import { patternTest } from './match';
 import { LINEAR_AS_WRITTEN, WHOLE_TEXT_PATTERNS } from './rules';
 import { type SignalHit, type SignalTable, sentenceHits } from './scan';
@@ -23,12 +23,12 @@ import { capSpaceRuns, foldDiacritics, splitSentences, upperCaseRatio } from './
 const AS_WRITTEN_LINK = /(?:https?:\/\/)?(?:[a-z0-9](?:[a-z0-9-]*[a-z0-9])?\.)+[a-z]{2,}(?:\/\S*)?/gi;
 
 function linksAsWritten(text: string): string[] {
-  const joined = text.replace(/:\/\/\s+/g, '://');
+  const joined = linkSearchText(text);
   const links: string[] = [];
   const seen = new Set<string>();
   for (const match of joined.matchAll(AS_WRITTEN_LINK)) {
     const link = match[0].replace(/[.,;:!?)\]}'"]+$/, '');
-    if (link === '') continue;
+    if (link === '' || !isLinkCandidate(link, joined.charAt(match.index + match[0].length))) continue;
     if (!seen.has(link.toLowerCase())) {
       seen.add(link.toLowerCase());
       links.push(link);

@@ -1,4 +1,5 @@
 /** Web links in a message text, as the risk engine checks them. */
+import { TOP_LEVEL_DOMAINS } from './tlds';
 
 export const MAX_LINKS = 5;
 
@@ -40,16 +41,119 @@ function mayHoldLink(text: string): boolean {
   return false;
 }
 
+/** Characters of a link's host and path, up to where a wrapped link could be cut. */
+const LINK_CHARS = /^[A-Za-z0-9._~:/?#[\]@!$&'()*+,;=%-]+$/;
+const HOST_START =
+  /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*\.([a-z]{2,})(?=$|[/?#:.,;!)\]}'"])/i;
+const WRAPPED_HYPHEN = /-[ \t]*\r?\n[ \t]*/g;
+
+function isSpace(char: string): boolean {
+  return char === '' || /\s/.test(char);
+}
+
+/** The white-space-free run of `text` that ends at `end` (exclusive). */
+function tokenBefore(text: string, end: number): string {
+  let start = end;
+  while (start > 0 && !isSpace(text.charAt(start - 1))) start -= 1;
+  return text.slice(start, end);
+}
+
+function tokenAfter(text: string, start: number): string {
+  let end = start;
+  while (end < text.length && !isSpace(text.charAt(end))) end += 1;
+  return text.slice(start, end);
+}
+
+/**
+ * Messages wrap a link after a hyphen of its host ("moja-" then "banka-hr.online/povrat" on the
+ * next line). The hyphen is kept and the line break dropped when the next line goes on with a
+ * host, or with more of the path of a link that has one; a hyphenated word ("dobro-" / "jutro")
+ * starts no host and stays as it is.
+ */
+function joinWrappedHyphens(text: string): string {
+  if (!text.includes('-')) return text;
+  let out = '';
+  let from = 0;
+  WRAPPED_HYPHEN.lastIndex = 0;
+  for (let match = WRAPPED_HYPHEN.exec(text); match !== null; match = WRAPPED_HYPHEN.exec(text)) {
+    const before = tokenBefore(text, match.index);
+    const after = tokenAfter(text, match.index + match[0].length);
+    const cutLink = /[A-Za-z0-9]$/.test(before) && LINK_CHARS.test(before) && LINK_CHARS.test(`${after}-`);
+    const host = HOST_START.exec(after);
+    const startsHost = host !== null && TOP_LEVEL_DOMAINS.has((host[1] ?? '').toLowerCase());
+    const inPath = /^(?:https?:\/\/)?[^/]+\.[a-z]{2,}\//i.test(before) && /^[a-z0-9]/i.test(after);
+    if (cutLink && (startsHost || inPath)) {
+      out += `${text.slice(from, match.index)}-`;
+      from = match.index + match[0].length;
+    }
+  }
+  WRAPPED_HYPHEN.lastIndex = 0;
+  return out + text.slice(from);
+}
+
+/** What a recogniser makes of the "@" of an address. */
+const MISREAD_AT =
+  /^([a-z0-9._%+-]+)[©®&§¤ªº°]([a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9-]+)*\.[a-z]{2,})$/i;
+/** A header line that names the sender, or an address shown in angle brackets. */
+const SENDER_LINE = /^\s*(?:od|from|po[sš]iljatelj|[sš]alje|sender|reply-to|odgovor na)\s*:/i;
+const BRACKETED = /<([^<>\s]+)>/g;
+
+/**
+ * An address whose "@" was read as a symbol is put right where the line reads as a sender
+ * ("Od: Ivan <ivan©gmail.com>"), so its domain is checked as any address's is. Anywhere else
+ * the token is left out of the search: its pieces ("ivan", "gmail.com") are not what the
+ * message shows. A bracketed sender without any "@" had it read as a letter: no piece of it
+ * tells where the domain starts, so it is left out too (on a line labelled as the sender's,
+ * where the brackets can hold nothing but an address).
+ */
+function repairAddresses(text: string): string {
+  if (!/[©®&§¤ªº°<]/.test(text)) return text;
+  return text
+    .split('\n')
+    .map((line) => {
+      const labelled = SENDER_LINE.test(line);
+      const sender = labelled || /<[^<>\s]+>/.test(line);
+      let fixed = line.replace(/[^\s<>()[\]"',;]+/g, (token) => {
+        const misread = MISREAD_AT.exec(token.replace(/\.$/, ''));
+        if (misread === null || token.includes('@')) return token;
+        return sender ? `${misread[1]}@${misread[2]}` : ' ';
+      });
+      // Only a line labelled as the sender's says that its bracketed name is an address.
+      if (labelled) {
+        fixed = fixed.replace(BRACKETED, (whole, inner: string) =>
+          inner.includes('@') || /[/:]/.test(inner) ? whole : ' ',
+        );
+      }
+      return fixed;
+    })
+    .join('\n');
+}
+
+/** The text the link search reads: schemes and wrapped hosts joined, misread addresses settled. */
+export function linkSearchText(text: string): string {
+  return repairAddresses(joinWrappedHyphens(text.replace(SPACED_SCHEME, '://')));
+}
+
+/**
+ * Whether a found candidate is a link: not the user part of an address (the text goes on with
+ * "@"), and its host ends in a real top-level domain (".zip" and ".mov" are; ".pdf" is not).
+ */
+export function isLinkCandidate(link: string, nextChar: string): boolean {
+  if (nextChar === '@') return false;
+  const domain = linkDomain(link);
+  return TOP_LEVEL_DOMAINS.has(domain.slice(domain.lastIndexOf('.') + 1));
+}
+
 /** Up to five distinct links (case ignored), in text order, the first spelling kept. */
 export function extractLinks(text: string): string[] {
   if (!mayHoldLink(text)) return [];
-  const joined = text.replace(SPACED_SCHEME, '://');
+  const joined = linkSearchText(text);
   const links: string[] = [];
   const seen = new Set<string>();
   LINK.lastIndex = 0;
   for (let match = LINK.exec(joined); match !== null; match = LINK.exec(joined)) {
     const link = trimLinkEnd(match[0]);
-    if (link === '') continue;
+    if (link === '' || !isLinkCandidate(link, joined.charAt(match.index + match[0].length))) continue;
     const key = link.toLowerCase();
     if (!seen.has(key)) {
       seen.add(key);
