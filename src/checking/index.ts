@@ -109,7 +109,6 @@ export {
   type LocalStatistics,
   lastSevenDays,
   type PermissionQueries,
-  parseIsoTimestamp,
   type RankedCount,
   rankedFraction,
   type ScoreLevel,
@@ -119,6 +118,7 @@ export {
   WEEKDAY_ABBREVIATIONS,
   weekdayAbbreviation,
 } from './statistics';
+export { parseIsoTime, parseIsoTimestamp } from './timestamp';
 export type { CheckSource, LinkChecker, LinkVerdict } from './types';
 export {
   downloadPageUrl,

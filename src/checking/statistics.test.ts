@@ -14,7 +14,6 @@ import {
   imitatedBrand,
   lastSevenDays,
   type PermissionQueries,
-  parseIsoTimestamp,
   rankedFraction,
   scoreLevel,
   weekdayAbbreviation,
@@ -32,28 +31,6 @@ function at(msBeforeNow: number, from: Date = NOW): string {
 function entry(domain: string, status: string, timestamp = at(HOUR)): HistoryEntry {
   return { domain, status, timestamp };
 }
-
-describe('parseIsoTimestamp', () => {
-  it.each([
-    ['stored local form', '2025-03-07T10:00:00.123', new Date(2025, 2, 7, 10, 0, 0, 123)],
-    ['date only is local midnight', '2025-03-07', new Date(2025, 2, 7)],
-    ['space separator', '2025-03-07 10:00', new Date(2025, 2, 7, 10, 0)],
-    ['UTC', '2025-03-07T09:00:00Z', new Date(Date.UTC(2025, 2, 7, 9))],
-    ['offset', '2025-03-07T12:00:00+02:00', new Date(Date.UTC(2025, 2, 7, 10))],
-  ])('%s', (_name, text, expected) => {
-    expect(parseIsoTimestamp(text)?.getTime()).toBe(expected.getTime());
-  });
-
-  it.each([
-    ['empty', ''],
-    ['words', 'March 7, 2025'],
-    ['31 February', '2025-02-31T10:00:00'],
-    ['hour 25', '2025-03-07T25:00:00'],
-    ['trailing junk', '2025-03-07T10:00:00abc'],
-  ])('rejects %s', (_name, text) => {
-    expect(parseIsoTimestamp(text)).toBeUndefined();
-  });
-});
 
 describe('computeLocalStatistics', () => {
   it('counts statuses; suggestion only in the total, unknown statuses as unknown', () => {

@@ -8,6 +8,7 @@ import type { HttpClient, HttpResponse } from '../platform/http/types';
 import { isHttpError } from '../platform/http/types';
 import { decodeTextBody, isReplyObject } from './client';
 import type { HistoryEntry } from './history';
+import { parseIsoTimestamp } from './timestamp';
 
 /** Phishing domains are counted for the first key they contain; the order decides. */
 export const IMITATED_BRANDS: ReadonlyArray<readonly [key: string, name: string]> = [
@@ -106,50 +107,6 @@ export function dayKey(date: Date): string {
 
 export function weekdayAbbreviation(date: Date): string {
   return WEEKDAY_ABBREVIATIONS[date.getDay()] ?? '';
-}
-
-const ISO_8601 =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
-
-/**
- * An ISO-8601 date or date-time; without a zone it is local time (the history
- * stores local time). Anything else, or an impossible date, is `undefined`.
- */
-export function parseIsoTimestamp(text: string): Date | undefined {
-  const match = ISO_8601.exec(text.trim());
-  if (match === null) return undefined;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '0', zone] = match;
-  const fields = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
-  const ms = Math.floor(Number(`0.${fraction}`) * 1000);
-  if (
-    fields[1] > 11 ||
-    fields[2] < 1 ||
-    fields[2] > 31 ||
-    fields[3] > 23 ||
-    fields[4] > 59 ||
-    fields[5] > 59
-  ) {
-    return undefined;
-  }
-  let date: Date;
-  if (zone === undefined) {
-    date = new Date(fields[0], fields[1], fields[2], fields[3], fields[4], fields[5], ms);
-    date.setFullYear(fields[0]);
-  } else {
-    let offsetMinutes = 0;
-    if (zone.toUpperCase() !== 'Z') {
-      const digits = zone.slice(1).replace(':', '');
-      offsetMinutes =
-        (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0')) * (zone[0] === '-' ? -1 : 1);
-    }
-    const utc = new Date(0);
-    utc.setUTCFullYear(fields[0], fields[1], fields[2]);
-    utc.setUTCHours(fields[3], fields[4], fields[5], ms);
-    date = new Date(utc.getTime() - offsetMinutes * 60_000);
-  }
-  // A day past the month's end would roll over silently.
-  if (zone === undefined && date.getDate() !== fields[2]) return undefined;
-  return Number.isNaN(date.getTime()) ? undefined : date;
 }
 
 /** The seven local calendar days ending today; calendar arithmetic, so month, year and DST changes hold. */

@@ -20,6 +20,10 @@ describe('relative time', () => {
     ['microseconds are read', `${ago(6 * 60_000)}999`, '5 min'],
     ['empty', '', ''],
     ['not a date', 'jučer', ''],
+    // Read by `Date`, each would roll over into another day and get a time.
+    ['month 13', '2026-13-01T00:00:00.000', ''],
+    ['30 February', '2026-02-30T10:00:00.000', ''],
+    ['hour 24', '2026-06-14T24:00:00.000', ''],
   ])('%s', (_name, timestamp, text) => {
     expect(relativeTime(timestamp, NOW)).toBe(text);
   });

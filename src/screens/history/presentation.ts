@@ -1,5 +1,5 @@
 /** How history rows present an entry: status look, relative time, reduced domain, counts. */
-import type { HistoryEntry } from '../../checking';
+import { type HistoryEntry, parseIsoTime } from '../../checking';
 import {
   type AssetPath,
   type IconDef,
@@ -57,33 +57,9 @@ export function compactStatusLook(status: string): StatusLook {
   return status === '' ? { ...statusLook(''), label: 'Nepoznato' } : statusLook(status);
 }
 
-const ISO = /^(\d{4})-(\d{2})-(\d{2})[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.(\d{1,6}))?)?(Z|[+-]\d{2}:?\d{2})?$/;
-
-/** Milliseconds since the epoch of the store's ISO-8601 text (local time when it has no zone), or null. */
+/** Milliseconds since the epoch of a stored timestamp, or null; the statistics read it the same way. */
 export function parseTimestamp(text: string): number | null {
-  const match = ISO.exec(text.trim());
-  if (match === null) return null;
-  const [, year, month, day, hour, minute, second, fraction, zone] = match;
-  const ms = fraction === undefined ? 0 : Number(fraction.padEnd(6, '0')) / 1000;
-  const parts = [
-    Number(year),
-    Number(month) - 1,
-    Number(day),
-    Number(hour),
-    Number(minute),
-    Number(second ?? 0),
-  ] as const;
-  let time: number;
-  if (zone === undefined) {
-    time = new Date(...parts).getTime() + ms;
-  } else {
-    const offset =
-      zone === 'Z'
-        ? 0
-        : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2))) * 60_000;
-    time = Date.UTC(...parts) + ms - offset;
-  }
-  return Number.isNaN(time) ? null : time;
+  return parseIsoTime(text) ?? null;
 }
 
 const DAY = 86_400_000;
