@@ -89,15 +89,26 @@ describe('fetchScamAlerts', () => {
   });
 });
 
-describe('parseAlertDate', () => {
+describe('parseAlertDate (in Zagreb)', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Europe/Zagreb';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
   it.each([
     ['2026-12-18', { year: 2026, month: 12, day: 18 }],
     ['2026-12-18T23:30:00', { year: 2026, month: 12, day: 18 }],
     ['2026-12-18 08:00', { year: 2026, month: 12, day: 18 }],
     ['20261218', { year: 2026, month: 12, day: 18 }],
-    ['2026-12-18T23:30:00Z', { year: 2026, month: 12, day: 18 }],
+    // A zoned time is the local calendar day of its instant.
+    ['2027-01-02T23:30:00Z', { year: 2027, month: 1, day: 3 }],
+    ['2026-12-18T22:30:00Z', { year: 2026, month: 12, day: 18 }],
     ['2026-12-19T00:30:00+02:00', { year: 2026, month: 12, day: 18 }],
     ['2026-12-18T22:30:00.123-03:00', { year: 2026, month: 12, day: 19 }],
+    ['2026-12-31T23:30:00Z', { year: 2027, month: 1, day: 1 }],
     ['18.12.2026.', null],
     ['2026-02-30', null],
     ['2026-13-01', null],

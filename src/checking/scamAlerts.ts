@@ -40,7 +40,8 @@ function daysInMonth(year: number, month: number): number {
 
 /**
  * An ISO 8601 date or date-time, as its calendar date: the date as written, or, when the
- * text carries a zone, the UTC date of that instant. Anything else is `null`.
+ * text carries a zone, the phone's local date at that instant (11:30 pm UTC on the 2nd is
+ * the 3rd in Zagreb, and "jučer" would be wrong there). Anything else is `null`.
  */
 export function parseAlertDate(text: string): AlertDate | null {
   const match = ISO_DATE.exec(text.trim());
@@ -64,7 +65,7 @@ export function parseAlertDate(text: string): AlertDate | null {
   const instant = new Date(0);
   instant.setUTCFullYear(year, month - 1, day);
   instant.setUTCHours(hour, minute - offsetMinutes, second, 0);
-  return { year: instant.getUTCFullYear(), month: instant.getUTCMonth() + 1, day: instant.getUTCDate() };
+  return { year: instant.getFullYear(), month: instant.getMonth() + 1, day: instant.getDate() };
 }
 
 function pad(value: number, width: number): string {
