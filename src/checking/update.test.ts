@@ -64,6 +64,11 @@ describe('judgeManifest', () => {
       judgeManifest({ build: 2, version: '2', notes: ['1', '2', '3', '4', '5', '6', '7'] }, 1)?.notes,
     ).toEqual(['1', '2', '3', '4', '5']);
   });
+
+  it('notes: an object, a list or a boolean is dropped and still counts towards the five', () => {
+    const notes = [{ text: 'x' }, ['lista'], true, 'Brže provjere', 7, 'šesta'];
+    expect(judgeManifest({ build: 2, version: '2', notes }, 1)?.notes).toEqual(['Brže provjere', '7']);
+  });
 });
 
 const NOW = 1_750_000_000_000;

@@ -55,12 +55,20 @@ function asText(value: unknown): string {
   return value === undefined || value === null ? '' : String(value);
 }
 
-/** The notes to show: the first five items looked at, blank ones dropped, each cut to 120 characters. */
+/** A note is a JSON string or number; anything else would show as "[object Object]". */
+function noteText(item: unknown): string {
+  return typeof item === 'string' || typeof item === 'number' ? String(item) : '';
+}
+
+/**
+ * The notes to show: the first five items looked at, blank ones and those that are no
+ * text or number dropped (they still count towards the five), each cut to 120 characters.
+ */
 export function manifestNotes(notes: unknown): string[] {
   if (!Array.isArray(notes)) return [];
   return notes
     .slice(0, MAX_NOTES)
-    .map((item) => asText(item).trim())
+    .map((item) => noteText(item).trim())
     .filter((item) => item !== '')
     .map((item) => Array.from(item).slice(0, MAX_NOTE_LENGTH).join(''));
 }
