@@ -14,6 +14,7 @@ import { countTiles } from '../countTiles';
 import styles from './history.module.css';
 import {
   compactStatusLook,
+  domainParts,
   historyCounts,
   reducedDomain,
   relativeTime,
@@ -53,13 +54,31 @@ function Pill({ look }: { look: StatusLook }) {
   );
 }
 
+/**
+ * A domain that wraps after its dots only: each label is one unbreakable box, so
+ * "izvan-tjedna.hr" never splits at its hyphen; a label wider than the row still wraps
+ * inside its box rather than spilling out.
+ */
+function DomainText({ domain }: { domain: string }) {
+  return (
+    <span className={styles.domain}>
+      {domainParts(domain).map((part, index) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the parts of one text, replaced whole
+        <span key={index} className={styles.domainPart}>
+          {part}
+        </span>
+      ))}
+    </span>
+  );
+}
+
 export function HistoryRow({ entry, now }: { entry: HistoryEntry; now: number }) {
   const look = statusLook(entry.status);
   return (
     <li className={styles.row}>
       <StatusMark look={look} />
       <div className={styles.rowText}>
-        <span className={styles.domain}>{entry.domain === '' ? 'Nepoznato' : entry.domain}</span>
+        <DomainText domain={entry.domain} />
         <span className={styles.time}>{relativeTime(entry.timestamp, now)}</span>
       </div>
       <Pill look={look} />

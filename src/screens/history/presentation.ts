@@ -80,6 +80,11 @@ export function relativeTime(timestamp: string, now: number): string {
   return 'Trenutno';
 }
 
+/** A stored domain cut after each dot, the dots kept: the places where a row may wrap it. */
+export function domainParts(domain: string): string[] {
+  return domain.split(/(?<=\.)/).filter((part) => part !== '');
+}
+
 /** The stored value without its web scheme and path (the scheme test is case-sensitive). */
 export function reducedDomain(domain: string): string {
   if (domain === '') return 'Nepoznato';
