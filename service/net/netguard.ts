@@ -2,7 +2,7 @@
  * Which addresses outgoing requests may reach. Link expansion follows addresses chosen
  * by strangers, so it must never touch this machine or its private network.
  * Addresses are judged as bytes: an IPv4 address hidden inside an IPv6 form (mapped,
- * compatible, NAT64, 6to4) is judged as that IPv4 address, however it was written.
+ * translated, compatible, NAT64, 6to4) is judged as that IPv4 address, however it was written.
  */
 
 import type { LookupAddress, LookupOptions } from 'node:dns';
@@ -76,9 +76,12 @@ function zeros(bytes: Uint8Array, from: number, to: number): boolean {
   return true;
 }
 
-/** The IPv4 address an IPv6 address carries (mapped, compatible, NAT64, 6to4), if any. */
+/** The IPv4 address an IPv6 address carries (mapped, translated, compatible, NAT64, 6to4), if any. */
 function embeddedV4(bytes: Uint8Array): string | undefined {
   if (zeros(bytes, 0, 10) && bytes[10] === 0xff && bytes[11] === 0xff) return v4(bytes, 12); // ::ffff:0:0/96
+  if (zeros(bytes, 0, 8) && bytes[8] === 0xff && bytes[9] === 0xff && zeros(bytes, 10, 12)) {
+    return v4(bytes, 12); // ::ffff:0:0:0/96, IPv4-translated
+  }
   if (zeros(bytes, 0, 12)) return v4(bytes, 12); // ::/96
   if (bytes[0] === 0x00 && bytes[1] === 0x64 && bytes[2] === 0xff && bytes[3] === 0x9b) {
     // 64:ff9b::/96 and the local 64:ff9b:1::/48
