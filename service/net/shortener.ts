@@ -1,14 +1,10 @@
 /** Expanding links of URL shorteners by following their redirects, within tight limits. */
-import http from 'node:http';
-import https from 'node:https';
-import { isIP } from 'node:net';
 import { registrableDomain } from '../judging/domain';
 import { KNOWN_SHORTENERS } from '../judging/platforms';
-import { guardedLookup, isAllowedTarget } from './netguard';
+import { MAX_REDIRECTS, requestHop } from './guarded-get';
 
 export { isKnownShortener } from '../judging/platforms';
-
-export const MAX_REDIRECTS = 5;
+export { MAX_REDIRECTS } from './guarded-get';
 
 export interface ExpandOptions {
   hopTimeoutMs: number;
@@ -41,10 +37,6 @@ export class LinkExpander {
     const total = AbortSignal.timeout(this.options.totalTimeoutMs);
     let current = start;
     for (let redirects = 0; ; redirects++) {
-      const literal = current.hostname.replace(/^\[|\]$/g, '');
-      if (isIP(literal) !== 0 && !isAllowedTarget(literal, this.options.allowLoopback)) {
-        return { url: current, redirects, stopped: 'blocked' };
-      }
       let location: string | undefined;
       try {
         location = await this.requestOnce(current, total);
@@ -68,30 +60,18 @@ export class LinkExpander {
   }
 
   /** The Location of a redirect, or undefined for any other answer. The body is never read. */
-  private requestOnce(url: URL, total: AbortSignal): Promise<string | undefined> {
-    const signal = AbortSignal.any([total, AbortSignal.timeout(this.options.hopTimeoutMs)]);
-    const client = url.protocol === 'https:' ? https : http;
-    return new Promise((resolve, reject) => {
-      const request = client.request(
-        url,
-        {
-          method: 'GET',
-          signal,
-          lookup: guardedLookup(this.options.allowLoopback),
-          headers: {
-            'user-agent': 'Mozilla/5.0 (compatible; MorvelaLinkCheck/1.0)',
-            accept: 'text/html,*/*',
-          },
-        },
-        (response) => {
-          const status = response.statusCode ?? 0;
-          const location = response.headers.location;
-          response.destroy();
-          resolve(status >= 300 && status < 400 && typeof location === 'string' ? location : undefined);
-        },
-      );
-      request.on('error', reject);
-      request.end();
+  private async requestOnce(url: URL, total: AbortSignal): Promise<string | undefined> {
+    const response = await requestHop(url, {
+      signal: AbortSignal.any([total, AbortSignal.timeout(this.options.hopTimeoutMs)]),
+      allowLoopback: this.options.allowLoopback,
+      headers: {
+        'user-agent': 'Mozilla/5.0 (compatible; MorvelaLinkCheck/1.0)',
+        accept: 'text/html,*/*',
+      },
     });
+    const status = response.statusCode ?? 0;
+    const location = response.headers.location;
+    response.destroy();
+    return status >= 300 && status < 400 && typeof location === 'string' ? location : undefined;
   }
 }
