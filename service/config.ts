@@ -56,6 +56,10 @@ export interface ServiceConfig {
   popularSource: string;
   popularTop: number;
   popularRefreshMs: number;
+  /** A feed whose body (decoded) is longer is refused and keeps its last good data. */
+  feedMaxBytes: number;
+  /** A feed with more entries is refused and keeps its last good data. */
+  feedMaxEntries: number;
   /** Built web app served at "/"; missing folder means API and site only. */
   staticDir: string;
   /** Origins the served app may connect to besides its own: the service and site it was built for. */
@@ -245,6 +249,8 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
     popularSource: popularSource(env),
     popularTop: integer(env, 'MORVELA_POPULAR_TOP', 50_000, 1, 10_000_000),
     popularRefreshMs: integer(env, 'MORVELA_POPULAR_REFRESH_HOURS', 24, 1, 8760) * 3_600_000,
+    feedMaxBytes: integer(env, 'MORVELA_FEED_MAX_BYTES', 64 * 1_048_576, 1024, 4 * 1_073_741_824),
+    feedMaxEntries: integer(env, 'MORVELA_FEED_MAX_ENTRIES', 2_000_000, 1, 100_000_000),
     staticDir: text(env, 'MORVELA_STATIC_DIR', join(root, 'dist')),
     appConnectOrigins: appOrigins(env),
     packageFile: text(env, 'MORVELA_PACKAGE_FILE', join(root, 'data', 'morvela.apk')),

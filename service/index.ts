@@ -1,8 +1,9 @@
 /** The reference check service and product web site. */
 
 export { DEVELOPMENT_API_KEY, loadServiceConfig, type ServiceConfig, ServiceConfigError } from './config';
+export { feedHosts } from './feeds/feed-reader';
 export { hostsFromLines, readLines, splitCsv } from './feeds/feeds';
-export { FeedSync, feedHosts } from './feeds/feedsync';
+export { FeedSync } from './feeds/feedsync';
 export { IMPORT_BATCH, importFeed } from './feeds/importer';
 export { contentSecurityPolicy, securityHeaders } from './http/headers';
 export { ApiKeys, hashAddress } from './http/security';

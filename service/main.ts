@@ -9,7 +9,7 @@ import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { loadServiceConfig, type ServiceConfig, ServiceConfigError } from './config';
 import { ListenError, listenError } from './http/listen';
-import { type Service, startService } from './http/server';
+import { type Service, startService, type TestAllowances } from './http/server';
 import { openStore } from './store/open-store';
 import { describeDatabase, StoreUnavailableError } from './store/storage';
 
@@ -23,12 +23,15 @@ export interface RunningService {
   stop(reason: string): Promise<void>;
 }
 
-/** Starts the service; throws a `ListenError` when it cannot listen. */
-export async function runService(config: ServiceConfig): Promise<RunningService> {
+/** Starts the service; throws a `ListenError` when it cannot listen. Only tests pass `testAllowances`. */
+export async function runService(
+  config: ServiceConfig,
+  testAllowances: TestAllowances = {},
+): Promise<RunningService> {
   const store = await openStore(config.databaseFile);
   let service: Service;
   try {
-    service = await startService(config, store);
+    service = await startService(config, store, testAllowances);
   } catch (error) {
     await store.close();
     throw await listenError(error, config.host, config.port);

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import pg from 'pg';
 import { inject } from 'vitest';
 import { DEVELOPMENT_API_KEY, loadServiceConfig, type ServiceConfig } from './config';
-import { type Service, startService } from './http/server';
+import { type Service, startService, type TestAllowances } from './http/server';
 import type { JudgeSources } from './judging/judge';
 import { Store } from './store/store';
 
@@ -45,10 +45,11 @@ export function testEnv(dir: string, env: Record<string, string> = {}): Record<s
 export async function startTestService(
   env: Record<string, string> = {},
   dir = tempDir(),
+  allowances: TestAllowances = {},
 ): Promise<TestService> {
   const config = loadServiceConfig(testEnv(dir, env), dir);
   const store = new Store(config.databaseFile);
-  const service = await startService(config, store);
+  const service = await startService(config, store, allowances);
   const withKey = (headers?: Record<string, string>) => headers ?? { 'X-API-Key': KEY };
   return {
     ...service,

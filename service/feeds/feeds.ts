@@ -32,34 +32,45 @@ export function splitCsv(line: string): string[] {
 }
 
 /**
- * Turns feed lines into hosts (undefined for a line without one). Comment lines (#) and
- * blank lines are skipped; the first CSV line that names a known column is the header.
+ * Reads feed lines one at a time: a host, undefined for a line without one, or null for a line
+ * that is no entry (a comment, a blank line, the CSV header). The first CSV line that names a
+ * known column is the header.
  */
-export async function* hostsFromLines(lines: AsyncIterable<string> | Iterable<string>) {
-  let column: number | undefined;
-  let headerSeen = false;
-  for await (const rawLine of lines) {
+export class FeedLines {
+  private column: number | undefined;
+  private headerSeen = false;
+
+  read(rawLine: string): string | undefined | null {
     const line = rawLine.replace(/^\uFEFF/, '').trim();
-    if (line === '' || line.startsWith('#')) continue;
+    if (line === '' || line.startsWith('#')) return null;
     let value = line;
     if (line.includes(',')) {
       const cells = splitCsv(line);
-      if (!headerSeen) {
-        headerSeen = true;
+      if (!this.headerSeen) {
+        this.headerSeen = true;
         const header = cells.findIndex((cell) => COLUMN_NAMES.includes(cell.toLowerCase()));
         if (header >= 0) {
-          column = header;
-          continue;
+          this.column = header;
+          return null;
         }
       }
       // Without a header, the first cell that names a host is the domain column of that line.
       value =
-        column === undefined
+        this.column === undefined
           ? (cells.find((cell) => reduceInput(cell) !== undefined) ?? '')
-          : (cells[column] ?? '');
-    } else headerSeen = true;
+          : (cells[this.column] ?? '');
+    } else this.headerSeen = true;
     // A single token only: a line of prose is not a domain.
-    yield /\s/.test(value) ? undefined : reduceInput(value)?.host;
+    return /\s/.test(value) ? undefined : reduceInput(value)?.host;
+  }
+}
+
+/** Turns feed lines into hosts (undefined for a line without one); comments and blank lines are skipped. */
+export async function* hostsFromLines(lines: AsyncIterable<string> | Iterable<string>) {
+  const reader = new FeedLines();
+  for await (const line of lines) {
+    const host = reader.read(line);
+    if (host !== null) yield host;
   }
 }
 

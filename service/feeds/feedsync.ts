@@ -2,54 +2,94 @@
  * Keeping the phishing list fresh from public feeds: each configured feed is fetched on a
  * schedule with conditional requests, its hosts imported in committed batches, and entries
  * no feed lists any more expire (see `Store.finishFeed`). A failing feed keeps its last good data.
+ * Every hop of a fetch is checked like any outgoing request: a feed's address or its redirects
+ * never reach this machine or its private network.
  */
-import { reduceInput } from '../judging/domain';
+
+import type { IncomingMessage } from 'node:http';
+import type { Readable } from 'node:stream';
+import { setImmediate as nextTurn } from 'node:timers/promises';
+import { createBrotliDecompress, createGunzip, createInflate } from 'node:zlib';
+import { guardedGet, RefusedHopError } from '../net/guarded-get';
 import type { ServiceStore } from '../store/storage';
-import { hostsFromLines } from './feeds';
-import { IMPORT_BATCH } from './importer';
+import { FeedFormatError, FeedReader } from './feed-reader';
 
 export interface FeedOptions {
   feeds: readonly { name: string; url: string }[];
   intervalMs: number;
   expiryMs: number;
   timeoutMs: number;
+  /** A body longer than this (decoded) is refused. */
+  maxBytes: number;
+  /** A feed with more entries than this is refused. */
+  maxEntries: number;
+  /** For tests only, passed in code: loopback ports of the test's own feed servers. */
+  loopbackPortsForTests?: readonly number[];
 }
 
-const JSON_KEYS = ['url', 'domain', 'host', 'hostname', 'phish_url', 'link'];
-const JSON_LISTS = ['data', 'urls', 'domains', 'entries', 'items', 'blacklist', 'deny', 'results'];
+/** Hosts per committed batch: small, so one batch holds the event loop for a few milliseconds only. */
+export const FEED_BATCH = 1000;
+/** Parsing yields to other work after this long. */
+const SLICE_MS = 4;
 
-/** The addresses of the common JSON feed shapes: a list of texts, or of objects with a URL or domain member. */
-function jsonEntries(value: unknown): string[] {
-  if (Array.isArray(value)) {
-    return value.flatMap((item) => {
-      if (typeof item === 'string') return [item];
-      if (typeof item !== 'object' || item === null) return [];
-      const record = item as Record<string, unknown>;
-      const key = JSON_KEYS.find((name) => typeof record[name] === 'string');
-      return key === undefined ? [] : [record[key] as string];
-    });
-  }
-  if (typeof value === 'object' && value !== null) {
-    const record = value as Record<string, unknown>;
-    return JSON_LISTS.flatMap((name) => (Array.isArray(record[name]) ? jsonEntries(record[name]) : []));
-  }
-  return [];
+/** A refusal of the feed's content, with the short reason its state shows. */
+export class FeedRefusedError extends Error {
+  override readonly name = 'FeedRefusedError';
 }
 
-/** Hosts of a feed's body: JSON, CSV with a header, or one domain or URL per line. */
-export async function feedHosts(body: string, contentType: string): Promise<(string | undefined)[]> {
-  const text = body.replace(/^\uFEFF/, '');
-  const start = text.trimStart()[0];
-  if (contentType.includes('json') || start === '[' || start === '{') {
-    try {
-      return jsonEntries(JSON.parse(text)).map((entry) => reduceInput(entry.trim())?.host);
-    } catch {
-      // Not JSON after all: read it as lines.
+/** The hosts of one fetch, kept compactly until the whole document has been read and found sound. */
+class HostSpool {
+  private readonly blocks: string[] = [];
+  private block: string[] = [];
+  count = 0;
+
+  add(host: string): void {
+    this.block.push(host);
+    this.count++;
+    if (this.block.length === FEED_BATCH) {
+      this.blocks.push(this.block.join('\n'));
+      this.block = [];
     }
   }
-  const hosts: (string | undefined)[] = [];
-  for await (const host of hostsFromLines(text.split(/\r?\n/))) hosts.push(host);
-  return hosts;
+
+  *batches(): Generator<string[]> {
+    for (const block of this.blocks) yield block.split('\n');
+    if (this.block.length > 0) yield this.block;
+  }
+}
+
+function decoded(response: IncomingMessage): Readable {
+  const encoding = (response.headers['content-encoding'] ?? '').trim().toLowerCase();
+  const decoder =
+    encoding === 'gzip' || encoding === 'x-gzip'
+      ? createGunzip()
+      : encoding === 'deflate'
+        ? createInflate()
+        : encoding === 'br'
+          ? createBrotliDecompress()
+          : undefined;
+  if (decoder === undefined) return response;
+  response.on('error', (error) => decoder.destroy(error));
+  return response.pipe(decoder);
+}
+
+function megabytes(bytes: number): string {
+  return bytes % 1_048_576 === 0 ? `${bytes / 1_048_576} MB` : `${bytes} bytes`;
+}
+
+/** The state's `last_error`: short, plain, never the feed's address (it may carry a token). */
+function fetchError(error: unknown): string {
+  if (
+    error instanceof FeedRefusedError ||
+    error instanceof FeedFormatError ||
+    error instanceof RefusedHopError
+  ) {
+    return error.message;
+  }
+  const code = (error as { code?: string }).code;
+  // A library's message may quote the address; its code says enough.
+  if (typeof code === 'string') return `request failed (${code})`;
+  return error instanceof Error ? error.message : String(error);
 }
 
 export class FeedSync {
@@ -113,19 +153,26 @@ export class FeedSync {
       // The database is away: nothing can be stored either; the next round tries again.
       return;
     }
-    const headers: Record<string, string> = { accept: 'text/plain, text/csv, application/json, */*' };
+    const headers: Record<string, string> = {
+      accept: 'text/plain, text/csv, application/json, */*',
+      'accept-encoding': 'gzip, deflate, br',
+      'user-agent': 'Morvela feed fetcher',
+    };
     // Only a feed whose data is on hand may be answered "not modified".
     if (state?.last_success != null) {
       if (state.etag) headers['if-none-match'] = state.etag;
       if (state.last_modified) headers['if-modified-since'] = state.last_modified;
     }
+    const timeout = AbortSignal.timeout(this.options.timeoutMs);
+    const signal = AbortSignal.any([this.abort.signal, timeout]);
     try {
-      const response = await fetch(url, {
+      const response = await guardedGet(new URL(url), {
+        signal,
         headers,
-        signal: AbortSignal.any([this.abort.signal, AbortSignal.timeout(this.options.timeoutMs)]),
+        loopbackPortsForTests: this.options.loopbackPortsForTests,
       });
-      if (response.status === 304) {
-        await response.body?.cancel();
+      if (response.statusCode === 304) {
+        response.destroy();
         await this.store.finishFeed(
           name,
           { etag: state?.etag ?? null, lastModified: state?.last_modified ?? null, changed: false },
@@ -134,32 +181,76 @@ export class FeedSync {
         );
         return;
       }
-      if (response.status !== 200) {
-        await response.body?.cancel();
-        throw new Error(`HTTP ${response.status}`);
+      if (response.statusCode !== 200) {
+        response.destroy();
+        throw new FeedRefusedError(`HTTP ${response.statusCode}`);
       }
-      const hosts = await feedHosts(await response.text(), response.headers.get('content-type') ?? '');
-      if (hosts.every((host) => host === undefined)) {
+      const spool = await this.readBody(response);
+      if (spool.count === 0) {
         // An empty answer, a page of errors or a changed format must not empty the list: keep the last good data.
-        throw new Error('no domain in the feed');
+        throw new FeedRefusedError('no domain in the feed');
       }
-      for (let at = 0; at < hosts.length; at += IMPORT_BATCH) {
-        await this.store.feedBatch(name, hosts.slice(at, at + IMPORT_BATCH), now);
+      for (const batch of spool.batches()) {
+        await this.store.feedBatch(name, batch, now);
+        await nextTurn();
       }
       await this.store.finishFeed(
         name,
         {
-          etag: response.headers.get('etag'),
-          lastModified: response.headers.get('last-modified'),
+          etag: headerText(response.headers.etag),
+          lastModified: headerText(response.headers['last-modified']),
           changed: true,
         },
         now,
         this.options.expiryMs,
       );
     } catch (error) {
-      const message = error instanceof Error ? error.message : String(error);
+      const message = timeout.aborted
+        ? `timed out after ${this.options.timeoutMs} ms`
+        : this.abort.signal.aborted
+          ? 'stopped'
+          : fetchError(error);
       // When the database itself failed, the state cannot be written either: dropped on purpose.
       await this.store.failFeed(name, message, now).catch(() => {});
     }
   }
+
+  /**
+   * Reads the whole body as it arrives, within the byte and entry caps. Nothing is stored before
+   * the document has been read to its end and found sound, so a refused fetch changes nothing.
+   */
+  private async readBody(response: IncomingMessage): Promise<HostSpool> {
+    const { maxBytes, maxEntries } = this.options;
+    const spool = new HostSpool();
+    let entries = 0;
+    const reader = new FeedReader((host) => {
+      if (++entries > maxEntries) throw new FeedRefusedError(`more than ${maxEntries} entries`);
+      if (host !== undefined) spool.add(host);
+    });
+    const text = new TextDecoder('utf-8');
+    const body = decoded(response);
+    let bytes = 0;
+    let slice = performance.now();
+    try {
+      for await (const chunk of body as AsyncIterable<Buffer>) {
+        bytes += chunk.length;
+        if (bytes > maxBytes) throw new FeedRefusedError(`larger than ${megabytes(maxBytes)}`);
+        reader.push(text.decode(chunk, { stream: true }));
+        if (performance.now() - slice > SLICE_MS) {
+          await nextTurn();
+          slice = performance.now();
+        }
+      }
+      reader.push(text.decode());
+      reader.end();
+    } finally {
+      response.destroy();
+      body.destroy();
+    }
+    return spool;
+  }
+}
+
+function headerText(value: string | string[] | undefined): string | null {
+  return typeof value === 'string' ? value : null;
 }

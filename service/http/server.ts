@@ -389,8 +389,18 @@ function registerApp(app: FastifyInstance, config: ServiceConfig): boolean {
   return false;
 }
 
+/** What only a test may pass, in code: never a setting a deployment could turn on. */
+export interface TestAllowances {
+  /** Loopback ports of the test's own feed servers; every other local address stays refused. */
+  feedLoopbackPorts?: readonly number[];
+}
+
 /** Builds and starts the service; `close` stops the server, then the database. */
-export async function startService(config: ServiceConfig, store: ServiceStore): Promise<Service> {
+export async function startService(
+  config: ServiceConfig,
+  store: ServiceStore,
+  testAllowances: TestAllowances = {},
+): Promise<Service> {
   const ranking = popularityRanking(config);
   const app = buildService(config, store, ranking);
   await app.listen({ host: config.host, port: config.port });
@@ -402,6 +412,9 @@ export async function startService(config: ServiceConfig, store: ServiceStore): 
     intervalMs: config.feedIntervalMs,
     expiryMs: config.feedExpiryMs,
     timeoutMs: config.feedTimeoutMs,
+    maxBytes: config.feedMaxBytes,
+    maxEntries: config.feedMaxEntries,
+    loopbackPortsForTests: testAllowances.feedLoopbackPorts,
   });
   feeds.start();
   const address = app.server.address();

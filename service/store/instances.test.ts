@@ -25,9 +25,13 @@ interface Instance {
   origin: string;
 }
 
-/** One process (no tsx wrapper), so SIGKILL hits the very process that holds the connections. */
-function startInstance(env: Record<string, string>): Promise<Instance> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service', 'main.ts')], {
+/**
+ * One process (no tsx wrapper), so SIGKILL hits the very process that holds the connections.
+ * Feeds on `feedPorts` of loopback may be fetched: the feed server is a local one.
+ */
+function startInstance(env: Record<string, string>, feedPorts: number[] = []): Promise<Instance> {
+  const entry = join(ROOT, 'service', 'testkit-main.ts');
+  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...feedPorts.map(String)], {
     cwd: ROOT,
     env: { ...process.env, ...env },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -112,6 +116,7 @@ describe.skipIf(off)('two instances on one PostgreSQL database', () => {
       response.writeHead(200, { 'content-type': 'text/plain' }).end('iz-feeda-phish.top\n');
     });
     await new Promise<void>((resolve) => feedServer.listen(0, '127.0.0.1', resolve));
+    const feedPort = (feedServer.address() as { port: number }).port;
     const env = {
       ...testEnv(dir),
       MORVELA_DB: url,
@@ -120,11 +125,11 @@ describe.skipIf(off)('two instances on one PostgreSQL database', () => {
       MORVELA_CHECK_RATE_LIMIT: '40',
       // As behind the reverse proxy: a test may speak for a caller of its own.
       MORVELA_TRUST_PROXY: '1',
-      MORVELA_FEEDS: `prvi=http://127.0.0.1:${(feedServer.address() as { port: number }).port}/feed.txt`,
+      MORVELA_FEEDS: `prvi=http://127.0.0.1:${feedPort}/feed.txt`,
       MORVELA_WHOIS_PORT: String((whois.address() as { port: number }).port),
     };
     // The two start together: migrations and the seed must not trip over each other.
-    [a, b] = await Promise.all([startInstance(env), startInstance(env)]);
+    [a, b] = await Promise.all([startInstance(env, [feedPort]), startInstance(env, [feedPort])]);
   });
 
   afterAll(async () => {
