@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { capturePrints } from '../config';
 import { MemoryPreferenceBackend, PreferenceStore, type PreferenceValue } from '../platform/preferences';
 import { formatTimestamp, HistoryStore } from './history';
@@ -85,10 +85,61 @@ describe('HistoryStore.add', () => {
     expect(history.readAll().map((e) => e.domain)).toEqual(['youtube.com']);
   });
 
-  it('rejects when the write to disk fails', async () => {
-    const { history, backend } = await storeWith();
+  it('rejects when the write to disk fails, and memory forgets that add', async () => {
+    const { history, backend } = await storeWith({
+      checked_domains: JSON.stringify([
+        { domain: 'hpb.hr', status: 'safe', timestamp: 't1' },
+        { domain: 'pbz.hr', status: 'unknown', timestamp: 't0' },
+      ]),
+    });
     backend.failPersist = new Error('disk full');
-    await expect(history.add('pbz.hr', 'safe')).rejects.toThrow('disk full');
+    await expect(history.add('pbz.hr', 'phishing')).rejects.toThrow('disk full');
+    await expect(history.add('novo.hr', 'safe')).rejects.toThrow('disk full');
+    expect(history.readAll()).toEqual([
+      { domain: 'hpb.hr', status: 'safe', timestamp: 't1' },
+      { domain: 'pbz.hr', status: 'unknown', timestamp: 't0' },
+    ]);
+  });
+
+  it('rolls back only the failed add while others overlap it', async () => {
+    // The first write to disk fails, the ones after it succeed.
+    class FailsOnce extends MemoryPreferenceBackend {
+      private failed = false;
+      override async persist(key: string, value: PreferenceValue | undefined): Promise<void> {
+        if (!this.failed) {
+          this.failed = true;
+          throw new Error('disk full');
+        }
+        return super.persist(key, value);
+      }
+    }
+    const backend = new FailsOnce();
+    const history = new HistoryStore(await PreferenceStore.open(backend));
+    await history.initialize();
+    const results = await Promise.allSettled([
+      history.add('prvi.hr', 'safe'),
+      history.add('drugi.hr', 'phishing'),
+      history.add('treci.hr', 'unknown'),
+    ]);
+    expect(results.map((result) => result.status)).toEqual(['rejected', 'fulfilled', 'fulfilled']);
+    expect(history.readAll().map((entry) => entry.domain)).toEqual(['treci.hr', 'drugi.hr']);
+    // Memory's rollback is written too, after the overlapping writes that still held the entry.
+    await vi.waitFor(() => {
+      const saved = JSON.parse(backend.saved.get('checked_domains') as string) as { domain: string }[];
+      expect(saved.map((entry) => entry.domain)).toEqual(['treci.hr', 'drugi.hr']);
+    });
+  });
+
+  it('a failed add at the limit brings back the entry it pushed out', async () => {
+    const full = Array.from({ length: 100 }, (_, i) => ({
+      domain: `d${i}.hr`,
+      status: 'safe',
+      timestamp: '',
+    }));
+    const { history, backend } = await storeWith({ checked_domains: JSON.stringify(full) });
+    backend.failPersist = new Error('disk full');
+    await expect(history.add('novi.hr', 'safe')).rejects.toThrow('disk full');
+    expect(history.readAll()).toEqual(full);
   });
 });
 
@@ -103,6 +154,12 @@ describe('HistoryStore.readAll on stored data', () => {
         { domain: 'pbz.hr', status: 'unknown', timestamp: '' },
         { domain: '', status: 'safe', timestamp: '5' },
       ],
+      'kept',
+    ],
+    [
+      'null members get the defaults too',
+      '[{"domain":"pbz.hr","status":null,"timestamp":null}]',
+      [{ domain: 'pbz.hr', status: 'unknown', timestamp: '' }],
       'kept',
     ],
     [

@@ -122,10 +122,51 @@ export class HistoryStore {
     );
     if (!decision.store) return;
     const { domain } = decision;
-    const entries = this.readAll().filter((entry) => entry.domain !== domain);
-    entries.unshift({ domain, status, timestamp: formatTimestamp(this.now()) });
-    await this.prefs.set(HISTORY_KEY, JSON.stringify(entries.slice(0, HISTORY_LIMIT)));
+    const before = this.readAll();
+    const previousIndex = before.findIndex((entry) => entry.domain === domain);
+    const entries = before.filter((entry) => entry.domain !== domain);
+    const added: HistoryEntry = { domain, status, timestamp: formatTimestamp(this.now()) };
+    entries.unshift(added);
+    const dropped = entries.slice(HISTORY_LIMIT);
+    try {
+      await this.prefs.set(HISTORY_KEY, JSON.stringify(entries.slice(0, HISTORY_LIMIT)));
+    } catch (error) {
+      this.rollBack(added, before[previousIndex], previousIndex, dropped);
+      throw error;
+    }
     print(`✅ Domain saved: ${domain} (${status})`);
+  }
+
+  /**
+   * Undoes one add whose write failed, so that memory holds what was stored: its entry
+   * goes, the entry it replaced and any it pushed past the limit come back. Entries added
+   * meanwhile stay, because the list is read and written again without yielding.
+   */
+  private rollBack(
+    added: HistoryEntry,
+    replaced: HistoryEntry | undefined,
+    replacedIndex: number,
+    dropped: readonly HistoryEntry[],
+  ): void {
+    const entries = this.readAll();
+    const index = entries.findIndex(
+      (entry) =>
+        entry.domain === added.domain && entry.status === added.status && entry.timestamp === added.timestamp,
+    );
+    // A later add of the same domain has already replaced this one: nothing of it is left.
+    if (index < 0) return;
+    entries.splice(index, 1);
+    const present = (entry: HistoryEntry) => entries.some((other) => other.domain === entry.domain);
+    if (replaced !== undefined && !present(replaced)) {
+      entries.splice(Math.min(index + replacedIndex, entries.length), 0, replaced);
+    }
+    for (const entry of dropped) {
+      if (entries.length < HISTORY_LIMIT && !present(entry)) entries.push(entry);
+    }
+    // The rollback's own write may fail as the first did; memory is already right either way.
+    this.prefs.set(HISTORY_KEY, JSON.stringify(entries)).catch((error: unknown) => {
+      print(`Error saving history: ${String(error)}`);
+    });
   }
 
   async clear(): Promise<void> {
