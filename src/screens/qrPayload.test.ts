@@ -12,6 +12,8 @@ describe('web-address test', () => {
     ['a space inside', 'https://exa mple.com', false],
     ['a digit top-level domain', 'http://10.0.0.1', false],
     ['a single label', 'localhost', false],
+    ['a one-letter top-level domain', 'posta.h', false],
+    ['a one-letter top-level domain with a path', 'https://posta.x/placanje', false],
     ['another scheme', 'ftp://example.com', false],
   ])('%s', (_name, text, expected) => {
     expect(isWebAddress(text)).toBe(expected);
