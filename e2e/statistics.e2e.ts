@@ -170,7 +170,7 @@ test('the 7-day chart: local calendar days across the DST change, stacked bar he
     /^Pet 28\.3\.: 0 provjera/,
     /^Sub 29\.3\.: 0 provjera/,
     /^Ned 30\.3\.: 1 provjera, phishing 0, sigurno 0, ostalo 1/,
-    /^Pon 31\.3\.: 2 provjera, phishing 1, sigurno 1, ostalo 0/,
+    /^Pon 31\.3\.: 2 provjere, phishing 1, sigurno 1, ostalo 0/,
   ]);
   // M = 2 + 1: today's bar is 2/3 of 80 px, half phishing on top, half safe below.
   const heights = await page.locator('[data-bar]').evaluateAll((bars) =>

@@ -96,6 +96,7 @@ export {
 export {
   barGeometry,
   CHART_HEIGHT,
+  checksWord,
   computeLocalStatistics,
   computeScore,
   type DayBucket,

@@ -7,6 +7,7 @@ import { HttpError } from '../platform/http/types';
 import { formatTimestamp, type HistoryEntry } from './history';
 import {
   barGeometry,
+  checksWord,
   computeLocalStatistics,
   computeScore,
   fetchGlobalTotals,
@@ -31,6 +32,25 @@ function at(msBeforeNow: number, from: Date = NOW): string {
 function entry(domain: string, status: string, timestamp = at(HOUR)): HistoryEntry {
   return { domain, status, timestamp };
 }
+
+describe('checksWord', () => {
+  it.each([
+    [0, 'provjera'],
+    [1, 'provjera'],
+    [2, 'provjere'],
+    [4, 'provjere'],
+    [5, 'provjera'],
+    [11, 'provjera'],
+    [12, 'provjera'],
+    [14, 'provjera'],
+    [21, 'provjera'],
+    [22, 'provjere'],
+    [104, 'provjere'],
+    [112, 'provjera'],
+  ])('%i %s', (count, word) => {
+    expect(checksWord(count)).toBe(word);
+  });
+});
 
 describe('computeLocalStatistics', () => {
   it('counts statuses; suggestion only in the total, unknown statuses as unknown', () => {

@@ -109,6 +109,13 @@ export function weekdayAbbreviation(date: Date): string {
   return WEEKDAY_ABBREVIATIONS[date.getDay()] ?? '';
 }
 
+/** "provjera" or "provjere" after a count, as Croatian says it: 2–4 provjere (22, 34…), but 12–14 provjera. */
+export function checksWord(count: number): string {
+  const ones = count % 10;
+  const tens = count % 100;
+  return ones >= 2 && ones <= 4 && (tens < 12 || tens > 14) ? 'provjere' : 'provjera';
+}
+
 /** The seven local calendar days ending today; calendar arithmetic, so month, year and DST changes hold. */
 export function lastSevenDays(now: Date): DayBucket[] {
   const days: DayBucket[] = [];

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useMemo, useState } from 'react';
 import { useAlive, useNavigator, useServices } from '../app/context';
 import {
   barGeometry,
+  checksWord,
   computeLocalStatistics,
   computeScore,
   createStatisticsHttp,
@@ -327,7 +328,7 @@ function WeekChart({ days }: { days: DayBucket[] }) {
           return (
             <li key={day.key} className={styles.barColumn} data-day={day.key}>
               <span className={styles.srOnly}>
-                {`${formatDay(day)}: ${day.total} provjera, phishing ${day.phishing}, sigurno ${day.safe}, ostalo ${day.other}`}
+                {`${formatDay(day)}: ${day.total} ${checksWord(day.total)}, phishing ${day.phishing}, sigurno ${day.safe}, ostalo ${day.other}`}
               </span>
               <span className={styles.barTotal} aria-hidden="true">
                 {day.total}
