@@ -45,14 +45,17 @@ export {
 } from './native';
 export {
   createTextRecognizer,
+  lineText,
   MemoryTextRecognizer,
   type OcrEngine,
   type OcrEngineFactory,
   OcrError,
   type OcrImage,
   type OcrProgress,
+  type PlacedLine,
   type ProgressListener,
   type RecognizedBlocks,
+  type RecognizedLine,
   type TextRecognizer,
 } from './ocr';
 export { encodePgm, type GrayImage, prepareForRecognition } from './ocrImage';

@@ -8,8 +8,24 @@
 /** A picture to read: a file or blob (gallery, tests) or an address the app may fetch. */
 export type OcrImage = Blob | string;
 
+/** A recognised line and where it stands: edges and picture size in the same pixels. */
+export interface PlacedLine {
+  text: string;
+  top: number;
+  bottom: number;
+  pageWidth: number;
+  pageHeight: number;
+}
+
+/** A line as plain text (a recogniser that gives no layout, tests) or with its place. */
+export type RecognizedLine = string | PlacedLine;
+
 /** The recognised text: blocks of lines, in reading order. */
-export type RecognizedBlocks = string[][];
+export type RecognizedBlocks = RecognizedLine[][];
+
+export function lineText(line: RecognizedLine): string {
+  return typeof line === 'string' ? line : line.text;
+}
 
 /** What the screen shows while the recogniser loads and reads (0 to 1). */
 export interface OcrProgress {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { darkTextOnLight, encodePgm, type GrayImage, toGray } from './ocrImage';
+import { darkTextOnLight, encodePgm, type GrayImage, pictureSize, toGray } from './ocrImage';
 
 /** A 96 × 48 picture: `ground` everywhere, with `ink` strokes (thin bars, as letters are). */
 function page(ground: number, ink: number): GrayImage {
@@ -48,5 +48,17 @@ describe('preparing a picture for recognition', () => {
     const file = encodePgm({ width: 2, height: 1, data: new Uint8Array([0, 255]) });
     expect(new TextDecoder().decode(file.subarray(0, 11))).toBe('P5\n2 1\n255\n');
     expect([...file.subarray(11)]).toEqual([0, 255]);
+  });
+});
+
+describe('the size of the picture the recogniser reads', () => {
+  it('comes from a PGM head and from a PNG head', () => {
+    expect(pictureSize(encodePgm(page(200, 20)))).toEqual({ width: 96, height: 48 });
+    const png = new Uint8Array(24);
+    png.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 0x49, 0x48, 0x44, 0x52]);
+    new DataView(png.buffer).setUint32(16, 1080);
+    new DataView(png.buffer).setUint32(20, 2340);
+    expect(pictureSize(png)).toEqual({ width: 1080, height: 2340 });
+    expect(pictureSize(new TextEncoder().encode('GIF89a'))).toBeUndefined();
   });
 });

@@ -200,3 +200,14 @@ export function encodePgm(image: GrayImage): Uint8Array {
   file.set(image.data, header.length);
   return file;
 }
+
+/** Width and height from the head of a PGM or PNG file; undefined for anything else. */
+export function pictureSize(head: Uint8Array): { width: number; height: number } | undefined {
+  if (head.length >= 24 && head[0] === 0x89 && head[1] === 0x50 && head[2] === 0x4e && head[3] === 0x47) {
+    const view = new DataView(head.buffer, head.byteOffset, head.byteLength);
+    return { width: view.getUint32(16), height: view.getUint32(20) };
+  }
+  const pgm = /^P5\s+(\d+)\s+(\d+)\s/.exec(new TextDecoder('latin1').decode(head.subarray(0, 64)));
+  if (pgm === null) return undefined;
+  return { width: Number(pgm[1]), height: Number(pgm[2]) };
+}

@@ -1,19 +1,42 @@
 /** The tesseract.js engine behind the recognition port, shared by the browser and Node. */
 import type Tesseract from 'tesseract.js';
-import type { OcrEngine, OcrImage, ProgressListener, RecognizedBlocks } from './ocr';
+import type { OcrEngine, OcrImage, ProgressListener, RecognizedBlocks, RecognizedLine } from './ocr';
+import { pictureSize } from './ocrImage';
 
 /** Croatian LSTM data (`4.0.0_best_int`): Latin with č ć š ž đ; the English data loses them. */
 export const OCR_LANGUAGE = 'hrv';
 
 type TesseractModule = typeof Tesseract;
 
-/** Blocks of lines from tesseract's page layout, each line without its own line break. */
-export function blocksOfPage(page: Tesseract.Page): RecognizedBlocks {
+/** Width and height of the picture the worker reads; unknown for other inputs. */
+export interface PictureSize {
+  width: number;
+  height: number;
+}
+
+/**
+ * Blocks of lines from tesseract's page layout, each line without its own line break; with
+ * the picture's size, each line keeps its box.
+ */
+export function blocksOfPage(page: Tesseract.Page, size?: PictureSize): RecognizedBlocks {
   const blocks: RecognizedBlocks = [];
   for (const block of page.blocks ?? []) {
-    const lines: string[] = [];
+    const lines: RecognizedLine[] = [];
     for (const paragraph of block.paragraphs) {
-      for (const line of paragraph.lines) lines.push(line.text.replace(/\n+$/, ''));
+      for (const line of paragraph.lines) {
+        const text = line.text.replace(/\n+$/, '');
+        lines.push(
+          size === undefined
+            ? text
+            : {
+                text,
+                top: line.bbox.y0,
+                bottom: line.bbox.y1,
+                pageWidth: size.width,
+                pageHeight: size.height,
+              },
+        );
+      }
     }
     if (lines.length > 0) blocks.push(lines);
   }
@@ -27,6 +50,14 @@ export function progressOf(onProgress: ProgressListener): (message: Tesseract.Lo
   };
 }
 
+async function sizeOfInput(input: Tesseract.ImageLike): Promise<PictureSize | undefined> {
+  if (input instanceof Uint8Array) return pictureSize(input);
+  if (typeof Blob !== 'undefined' && input instanceof Blob) {
+    return pictureSize(new Uint8Array(await input.slice(0, 64).arrayBuffer()));
+  }
+  return undefined;
+}
+
 /** Makes a worker and wraps it; `prepare` turns the picture into what the worker reads. */
 export async function startTesseract(
   tesseract: TesseractModule,
@@ -38,7 +69,7 @@ export async function startTesseract(
     async read(image) {
       const input = await prepare(image);
       const result = await worker.recognize(input, {}, { blocks: true, text: false });
-      return blocksOfPage(result.data);
+      return blocksOfPage(result.data, await sizeOfInput(input));
     },
     async terminate() {
       await worker.terminate();

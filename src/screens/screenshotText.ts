@@ -2,8 +2,12 @@
  * The text of a screenshot from the recogniser's blocks of lines: every line followed by a
  * line feed, the whole trimmed. Messaging apps wrap a long link anywhere, so a link may
  * arrive cut over two or three lines; those pieces are put back together here, before the
- * text engine looks for links, and nothing else of the text changes.
+ * text engine looks for links. Lines of the phone and the app around the message (the status
+ * bar, folder names, tab labels) are left out when the recogniser says where they stand.
  */
+import { extractLinks, foldDiacritics } from '../analysis';
+import { lineText, type RecognizedBlocks, type RecognizedLine } from '../platform';
+import { APP_CHROME } from './appChrome';
 
 /** Characters a link may hold (RFC 3986), none of them white space. */
 const LINK_TOKEN = /^[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%]+$/;
@@ -51,10 +55,63 @@ export function continuesLink(joined: string, piece: string, next: string, longe
   );
 }
 
+/** Words of a line as the chrome table compares them: folded, lower-case, no marks or counts. */
+function chromeWords(text: string): string[] {
+  return foldDiacritics(text)
+    .toLowerCase()
+    .split(/[^a-z0-9-]+|(?<![a-z0-9])-|-(?![a-z0-9])/)
+    .filter((word) => word !== '' && !/^\d+$/.test(word));
+}
+
+/** Per app, its labels as word lists. */
+const CHROME_LABELS: readonly (readonly string[][])[] = APP_CHROME.map((group) =>
+  group.labels.map((label) => chromeWords(label)),
+);
+
+/** Whether the words are one label of an app, or a row of labels of the same app. */
+function isChromeRow(words: readonly string[]): boolean {
+  if (words.length === 0) return false;
+  return CHROME_LABELS.some((labels) => {
+    // ends[i]: the first i words are a run of whole labels.
+    const ends = new Array<boolean>(words.length + 1).fill(false);
+    ends[0] = true;
+    for (let i = 0; i < words.length; i++) {
+      if (!ends[i]) continue;
+      for (const label of labels) {
+        if (label.length > 0 && label.every((word, k) => words[i + k] === word))
+          ends[i + label.length] = true;
+      }
+    }
+    return ends[words.length] === true;
+  });
+}
+
+/** The status bar's share of a phone screenshot's height: the time, the operator, the icons. */
+export const STATUS_BAR_SHARE = 0.04;
+/** Narrower pictures than this are crops, whose top line may be the message's own. */
+const PHONE_SHAPE = 1.6;
+
+function inStatusBar(line: RecognizedLine): boolean {
+  if (typeof line === 'string' || line.pageHeight < PHONE_SHAPE * line.pageWidth) return false;
+  return (line.top + line.bottom) / 2 < STATUS_BAR_SHARE * line.pageHeight;
+}
+
+/**
+ * Whether a recognised line is the phone's or the app's, not the message's. Only placed lines
+ * can be: without a layout (a pasted text) nothing is chrome. A line holding a link or an
+ * address always stays, and so does a conversation header's name: no table lists it.
+ */
+export function isChromeLine(line: RecognizedLine): boolean {
+  if (typeof line === 'string') return false;
+  if (line.text.includes('@') || extractLinks(line.text).length > 0) return false;
+  return inStatusBar(line) || isChromeRow(chromeWords(line.text));
+}
+
 /** Joins the recognised lines into one text, with wrapped links put back together. */
-export function screenshotText(blocks: readonly (readonly string[])[]): string {
+export function screenshotText(blocks: RecognizedBlocks): string {
   let text = '';
-  for (const lines of blocks) {
+  for (const block of blocks) {
+    const lines = block.filter((line) => !isChromeLine(line)).map(lineText);
     const longest = Math.max(0, ...lines.map((line) => line.length));
     for (let index = 0; index < lines.length; index++) {
       const line = lines[index] ?? '';
@@ -69,11 +126,11 @@ export function screenshotText(blocks: readonly (readonly string[])[]): string {
   return text.trim();
 }
 
-/** The same join without the link repair (the benchmark's baseline). */
-export function plainScreenshotText(blocks: readonly (readonly string[])[]): string {
+/** Every recognised line joined as it is, chrome and wrapped links included (the benchmark's baseline). */
+export function plainScreenshotText(blocks: RecognizedBlocks): string {
   return blocks
     .flat()
-    .map((line) => `${line}\n`)
+    .map((line) => `${lineText(line)}\n`)
     .join('')
     .trim();
 }
