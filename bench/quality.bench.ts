@@ -1,116 +1,115 @@
 // How well the service's own rules judge labelled hosts it has not listed: per set, the share of
-// each status; for phishing sets the share caught (phishing or suggestion), for legitimate sets
-// the false alarms (anything but safe or unknown), and the share of phishing hosts with no sign the
-// rules can read. Sets live in bench/quality/, with source and
-// licence in each file's header. QUALITY_COMPARE=<git revision> (or 1: the previous commit) prints
-// that revision's rules beside; QUALITY_SHOW=1 lists the false alarms of this tree's rules.
-import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+// each status; for phishing sets the share caught (phishing or suggestion), for legitimate sets the
+// false alarms (phishing or suggestion), and the share of phishing hosts with no sign the rules can
+// read. Links are judged as the app sends them, without query and fragment. Sets live in
+// bench/quality/, with source and licence in each file's header; a "-holdout" set was never read or
+// tuned on. `npm run bench quality -- --record` (or QUALITY_RECORD=1) writes this tree's figures to
+// bench/quality/figures.json, which the unit tests hold the rules to. QUALITY_COMPARE=<git revision>
+// (or 1: the previous commit) prints that revision's rules beside; QUALITY_SHOW=1 lists the false
+// alarms of this tree's rules.
 import { join } from 'node:path';
-import { ROOT, serviceAt, serviceModule } from './revision';
-
-const SETS = join(import.meta.dirname, 'quality');
-const STATUSES = ['phishing', 'suggestion', 'unknown', 'safe'] as const;
-
-interface Rules {
-  label: string;
-  /** The status, and whether the rules saw no sign at all (an unknown host scored 0). */
-  judge(input: string): Promise<{ status: string; bare: boolean }>;
-  close(): Promise<void>;
-}
-
-interface ServiceModules {
-  reduceInput(input: string): { host: string; url: URL } | undefined;
-  judgeHost(host: string, url: URL | undefined, sources: unknown): { status: string; score?: number };
-  Store: new (file: string) => { close(): unknown };
-  /** Trees whose store is async: the rules' view of it for one host. */
-  judgeSources?: (host: string, store: unknown) => Promise<unknown>;
-}
-
-async function rulesFrom(serviceDir: string, label: string): Promise<Rules> {
-  const load = (name: string) => serviceModule(serviceDir, name);
-  const modules = {
-    ...((await load('domain')) as Pick<ServiceModules, 'reduceInput'>),
-    ...((await load('judge')) as Pick<ServiceModules, 'judgeHost'>),
-    ...((await load('store')) as Pick<ServiceModules, 'Store'>),
-    ...((await load('checker')) as Pick<ServiceModules, 'judgeSources'>),
-  } as ServiceModules;
-  const dir = mkdtempSync(join(tmpdir(), 'morvela-quality-'));
-  // The seed lists only: the question is what the rules catch before any feed is imported.
-  const store = new modules.Store(join(dir, 'quality.sqlite'));
-  return {
-    label,
-    judge: async (input) => {
-      const reduced = modules.reduceInput(input);
-      if (reduced === undefined) return { status: 'invalid', bare: false };
-      // Older trees read their store synchronously and take it as the rules' sources.
-      const sources =
-        modules.judgeSources === undefined ? store : await modules.judgeSources(reduced.host, store);
-      const verdict = modules.judgeHost(reduced.host, reduced.url, sources);
-      return { status: verdict.status, bare: verdict.status === 'unknown' && verdict.score === 0 };
-    },
-    close: async () => {
-      await store.close();
-      rmSync(dir, { recursive: true, force: true });
-    },
-  };
-}
-
-function readSet(file: string): string[] {
-  return readFileSync(join(SETS, file), 'utf8')
-    .split('\n')
-    .map((line) => line.trim())
-    .filter((line) => line !== '' && !line.startsWith('#'));
-}
+import {
+  FIGURES_FILE,
+  headline,
+  judgeSet,
+  type Rules,
+  readFigures,
+  regressions,
+  rulesFrom,
+  type SetFigures,
+  STATUSES,
+  setFiles,
+  writeFigures,
+} from './quality/evaluate';
+import { ROOT, serviceAt } from './revision';
 
 function percent(count: number, total: number): string {
   return `${((100 * count) / Math.max(1, total)).toFixed(1)} %`.padStart(7);
 }
 
+function figureText(set: SetFigures): string {
+  return set.kind === 'phishing'
+    ? `caught ${percent(set.caught, set.hosts)}`
+    : `false alarms ${headline(set).toFixed(1).padStart(5)} in 1,000`;
+}
+
+/** "phishing-crypto-holdout.txt" → "phishing-crypto": the source a tune and a held-out set share. */
+function family(file: string): string {
+  return file.replace(/\.txt$/, '').replace(/-(tune|holdout|inspected)$/, '');
+}
+
+function pooled(sets: readonly SetFigures[]): { caught: number; hosts: number } {
+  return sets.reduce((sum, set) => ({ caught: sum.caught + set.caught, hosts: sum.hosts + set.hosts }), {
+    caught: 0,
+    hosts: 0,
+  });
+}
+
+function printSummary(label: string, sets: readonly SetFigures[]): void {
+  console.log(`\n${label}: tune and held-out side by side`);
+  const families = [...new Set(sets.map((set) => family(set.file)))];
+  for (const name of families) {
+    const members = sets.filter((set) => family(set.file) === name);
+    const cells = members.map(
+      (set) => `${set.role === 'holdout' ? 'held-out' : 'tune'} ${figureText(set).trim()} (${set.hosts})`,
+    );
+    console.log(`  ${name.padEnd(32)} ${cells.join('   ')}`);
+  }
+  const phishingHeld = pooled(sets.filter((set) => set.kind === 'phishing' && set.role === 'holdout'));
+  const phishingTune = pooled(sets.filter((set) => set.kind === 'phishing' && set.role === 'tune'));
+  const legitimateAll = pooled(sets.filter((set) => set.kind === 'legitimate'));
+  const legitimateHeld = pooled(sets.filter((set) => set.kind === 'legitimate' && set.role === 'holdout'));
+  const inThousand = (figure: { caught: number; hosts: number }) =>
+    ((1000 * figure.caught) / Math.max(1, figure.hosts)).toFixed(1);
+  console.log(
+    `  all phishing: tune caught ${percent(phishingTune.caught, phishingTune.hosts).trim()} (${phishingTune.hosts}), held-out caught ${percent(phishingHeld.caught, phishingHeld.hosts).trim()} (${phishingHeld.hosts})`,
+  );
+  console.log(
+    `  all legitimate: ${inThousand(legitimateAll)} false alarms in 1,000 (${legitimateAll.hosts}), held-out ${inThousand(legitimateHeld)} in 1,000 (${legitimateHeld.hosts})`,
+  );
+}
+
 export async function run(): Promise<void> {
-  const rules = [await rulesFrom(join(ROOT, 'service'), 'this tree')];
+  const rules: Rules[] = [await rulesFrom(join(ROOT, 'service'), 'this tree')];
   // "1" asks for the previous commit's rules, as the speed bench compares with by default.
   const compare = process.env.QUALITY_COMPARE === '1' ? 'HEAD~1' : process.env.QUALITY_COMPARE;
   if (compare !== undefined && compare !== '') {
     rules.push(await rulesFrom(serviceAt(compare).dir, compare));
   }
+  const results = new Map<Rules, SetFigures[]>(rules.map((rule) => [rule, []]));
   try {
-    const files = readdirSync(SETS).filter((name) => /^(phishing|legitimate)-.*\.txt$/.test(name));
-    for (const file of files.sort()) {
-      const hosts = readSet(file);
-      const phishingSet = file.startsWith('phishing-');
-      console.log(`\n${file} (${hosts.length} hosts)`);
+    for (const file of setFiles()) {
+      console.log(`\n${file}`);
       for (const rule of rules) {
-        const counts = new Map<string, number>();
-        const alarms: string[] = [];
-        let bare = 0;
-        const started = performance.now();
-        for (const host of hosts) {
-          const verdict = await rule.judge(host);
-          const { status } = verdict;
-          if (verdict.bare) bare++;
-          counts.set(status, (counts.get(status) ?? 0) + 1);
-          if (!phishingSet && (status === 'phishing' || status === 'suggestion'))
-            alarms.push(`${host} ${status}`);
-        }
-        const ms = (performance.now() - started) / hosts.length;
-        const shares = [...STATUSES, 'invalid']
-          .map((status) => `${status} ${percent(counts.get(status) ?? 0, hosts.length)}`)
-          .join('  ');
-        const caught = (counts.get('phishing') ?? 0) + (counts.get('suggestion') ?? 0);
-        // Hosts with no sign in their name at all: only a list or the domain's age can catch them.
-        const headline = phishingSet
-          ? `caught ${percent(caught, hosts.length)}  no sign ${percent(bare, hosts.length)}`
-          : `false alarms ${((1000 * caught) / Math.max(1, hosts.length)).toFixed(1)} in 1,000`;
+        const set = await judgeSet(rule, file);
+        results.get(rule)?.push(set);
+        const shares = STATUSES.map(
+          (status) => `${status} ${percent(set.statuses[status] ?? 0, set.hosts)}`,
+        ).join('  ');
+        const bare = set.kind === 'phishing' ? `  no sign ${percent(set.bare, set.hosts)}` : '';
         console.log(
-          `  ${rule.label.padEnd(10)} ${headline}   ${shares}   (${(ms * 1000).toFixed(0)} µs per host)`,
+          `  ${rule.label.padEnd(10)} ${set.role === 'holdout' ? 'held-out' : 'tune    '} ${set.hosts} hosts  ${figureText(set)}${bare}   ${shares}   (${set.microsPerHost.toFixed(0)} µs per host)`,
         );
-        if (process.env.QUALITY_SHOW === '1' && rule === rules[0] && alarms.length > 0) {
-          console.log(`    ${alarms.join('\n    ')}`);
+        if (process.env.QUALITY_SHOW === '1' && rule === rules[0] && set.alarms.length > 0) {
+          console.log(`    ${set.alarms.join('\n    ')}`);
         }
       }
     }
   } finally {
     for (const rule of rules) await rule.close();
+  }
+  for (const rule of rules) printSummary(rule.label, results.get(rule) ?? []);
+
+  const measured = results.get(rules[0] as Rules) ?? [];
+  if (process.argv.includes('--record') || process.env.QUALITY_RECORD === '1') {
+    writeFigures(measured);
+    console.log(`\nRecorded this tree's figures in ${FIGURES_FILE}; commit it with a message that says why.`);
+  } else {
+    const problems = regressions(measured, readFigures());
+    console.log(
+      problems.length === 0
+        ? '\nNo set falls short of bench/quality/figures.json.'
+        : `\nShort of bench/quality/figures.json:\n  ${problems.join('\n  ')}`,
+    );
   }
 }
