@@ -148,3 +148,33 @@ test('a small phone at 200 % text: the title, the short details and the tiles ar
   expect(await spilled(page, screen)).toEqual([]);
   await expectAccessible(page, 'result at 200 % text');
 });
+
+test('a long reason keeps one line and opens whole on a tap; a short one is plain text', async ({ page }) => {
+  await page.setViewportSize({ width: 360, height: 640 });
+  const reason =
+    'Domena oponaša banku: riječ „prijava” u adresi, registrirana prije dva dana, vodi na stranicu koja traži PIN.';
+  service.reply('duga-prijava.hr', { status: 'phishing', score: 90, reason });
+  service.reply('kratko.hr', { status: 'phishing', score: 90, reason: 'Crna lista' });
+  await check(page, 'duga-prijava.hr');
+  const info = detail(page, 'Info');
+  await expect(info).toBeVisible();
+  const toggle = info.getByRole('button', { name: reason });
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  const lineHeight = (await info.boundingBox())?.height ?? 0;
+  await toggle.tap();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+  expect((await info.boundingBox())?.height ?? 0).toBeGreaterThan(lineHeight * 2);
+  const target = await toggle.boundingBox();
+  expect(target?.height ?? 0).toBeGreaterThanOrEqual(48);
+  await expectAccessible(page, 'result with the whole reason');
+  await toggle.focus();
+  await page.keyboard.press('Enter');
+  await expect(toggle).toHaveAttribute('aria-expanded', 'false');
+  await toggle.click();
+  await expect(toggle).toHaveAttribute('aria-expanded', 'true');
+
+  await page.getByRole('button', { name: 'Nova provjera' }).click();
+  await check(page, 'kratko.hr');
+  await expect(detail(page, 'Info')).toHaveText('Crna lista');
+  await expect(detail(page, 'Info').getByRole('button')).toHaveCount(0);
+});

@@ -1,5 +1,5 @@
 /** The verdict of one check: card, details, domain lists, database totals and the actions that fit. */
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, useCallback, useState } from 'react';
 import { useAlive, useNavigator, useRouteParams, useServices } from '../app/context';
 import { targetHost } from '../checking';
 import {
@@ -25,6 +25,45 @@ import { countTiles } from './countTiles';
 import styles from './ResultScreen.module.css';
 import { openRecoveryGuide } from './result/slots';
 import { databaseTotals, detailRows, offersWarning, verdictLook, warningText } from './result/verdict';
+
+/**
+ * A value on one line that a tap opens whole. It is a button only while there is more
+ * to show, so a reason that fits is plain text.
+ */
+function ExpandableValue({ value, color }: { value: string; color: string }) {
+  const [open, setOpen] = useState(false);
+  const [cut, setCut] = useState(false);
+  // A ref callback, as the text becomes a new element when it moves into or out of the button.
+  const measured = useCallback((element: HTMLSpanElement | null) => {
+    if (element === null) return;
+    const measure = () => setCut(element.scrollWidth > element.clientWidth + 1);
+    measure();
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  const text = (
+    <span ref={measured} className={open ? styles.valueOpen : styles.valueLine}>
+      {value}
+    </span>
+  );
+  return (
+    <dd className={`${styles.detailValue} ${styles.expandableValue}`} style={{ color }}>
+      {cut || open ? (
+        <button
+          type="button"
+          className={styles.valueButton}
+          aria-expanded={open}
+          onClick={() => setOpen((was) => !was)}
+        >
+          {text}
+        </button>
+      ) : (
+        text
+      )}
+    </dd>
+  );
+}
 
 function Section({
   icon,
@@ -131,9 +170,13 @@ export default function ResultScreen() {
             {detailRows(result).map((row) => (
               <div key={row.label} className={styles.detailRow}>
                 <dt className={styles.detailLabel}>{row.label}</dt>
-                <dd className={styles.detailValue} style={{ color: readableText(row.color) }}>
-                  {row.value}
-                </dd>
+                {row.expandable === true ? (
+                  <ExpandableValue value={row.value} color={readableText(row.color)} />
+                ) : (
+                  <dd className={styles.detailValue} style={{ color: readableText(row.color) }}>
+                    {row.value}
+                  </dd>
+                )}
               </div>
             ))}
           </dl>

@@ -122,6 +122,8 @@ export interface DetailRow {
   label: string;
   value: string;
   color: string;
+  /** Cut to one line, and opened whole on a tap: the reason says why the verdict is what it is. */
+  expandable?: boolean;
 }
 
 /** The "Detalji" rows, each under its condition, in order. */
@@ -153,7 +155,7 @@ export function detailRows(result: CheckResult): DetailRow[] {
     });
   }
   if (result.reason !== '' && result.status !== 'suggestion' && result.status !== 'invalid') {
-    rows.push({ label: 'Info', value: result.reason, color: whiteAt(0.7) });
+    rows.push({ label: 'Info', value: result.reason, color: whiteAt(0.7), expandable: true });
   }
   return rows;
 }
