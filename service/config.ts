@@ -44,8 +44,13 @@ export interface ServiceConfig {
   extraShorteners: readonly string[];
   /** Test setting: lets shortener expansion reach 127.0.0.0/8 and ::1. */
   allowLoopbackTargets: boolean;
-  /** Honour X-Forwarded-For (only behind a proxy you control). */
-  trustProxy: boolean;
+  /**
+   * Proxies in front of the service whose X-Forwarded-For entries are believed: the caller is the
+   * entry this many hops back (0: the connection's own address). Only proxies you run count.
+   */
+  trustProxyHops: number;
+  /** Connections one peer address may hold at once; 0: no cap. */
+  maxConnectionsPerAddress: number;
   /** Phishing feeds fetched on a schedule, by name. */
   feeds: readonly { name: string; url: string }[];
   feedIntervalMs: number;
@@ -203,6 +208,14 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
   const expandTotalTimeoutMs = integer(env, 'MORVELA_EXPAND_TOTAL_TIMEOUT_MS', 5000, 50, 60_000);
   // The socket is quiet while a check or a lookup waits on the network: the default outlasts the slowest.
   const slowestReplyMs = Math.max(expandTotalTimeoutMs + rdapTimeoutMs, rdapTimeoutMs + whoisTimeoutMs);
+  // The old on/off switch stands for one proxy, which is what it was meant for.
+  const trustProxyHops = integer(
+    env,
+    'MORVELA_TRUST_PROXY_HOPS',
+    flag(env, 'MORVELA_TRUST_PROXY') ? 1 : 0,
+    0,
+    10,
+  );
   return {
     tls: loadTls(env),
     host: text(env, 'MORVELA_HOST', '127.0.0.1'),
@@ -241,7 +254,15 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
     expandTotalTimeoutMs,
     extraShorteners: list(env, 'MORVELA_SHORTENERS', []).map((host) => host.toLowerCase()),
     allowLoopbackTargets: flag(env, 'MORVELA_ALLOW_LOOPBACK_TARGETS'),
-    trustProxy: flag(env, 'MORVELA_TRUST_PROXY'),
+    trustProxyHops,
+    // Behind a proxy every connection comes from the proxy, which must cap callers itself.
+    maxConnectionsPerAddress: integer(
+      env,
+      'MORVELA_MAX_CONNECTIONS_PER_ADDRESS',
+      trustProxyHops > 0 ? 0 : 32,
+      0,
+      1_000_000,
+    ),
     feeds: feeds(env),
     feedIntervalMs: integer(env, 'MORVELA_FEED_INTERVAL_MIN', 60, 1, 10_080) * 60_000,
     feedExpiryMs: integer(env, 'MORVELA_FEED_EXPIRY_DAYS', 30, 1, 3650) * 86_400_000,

@@ -295,6 +295,26 @@ describe('/api-report.php', () => {
   });
 });
 
+describe('an IP address where a domain belongs', () => {
+  it.each([
+    ['/api-report.php', { domain: '1.2.3.4', note: 'lažna banka' }, /samo domena, ne IP adresa/],
+    ['/api-report.php', { domain: 'http://1.2.3.4/prijava' }, /samo domena, ne IP adresa/],
+    ['/api-whois.php', { domain: '8.8.8.8' }, /samo za domene, ne za IP adrese/],
+  ])('%s refuses %o with 400 and a Croatian reason, and keeps nothing', async (path, form, reason) => {
+    const local = await startTestService();
+    try {
+      const response = await local.post(path, form);
+      expect(response.status).toBe(400);
+      expect((await json(response)).error).toMatch(reason);
+      expect(await local.store.pendingReports()).toEqual([]);
+      // Nor does the refusal count against the caller's hour.
+      expect(local.store.db.prepare('SELECT COUNT(*) AS n FROM quota_uses').get()).toEqual({ n: 0 });
+    } finally {
+      await local.stop();
+    }
+  });
+});
+
 describe('report limits', () => {
   it('refuses a caller past the hourly report limit and folds repeats of one domain', async () => {
     const local = await startTestService({ MORVELA_REPORT_RATE_LIMIT: '3' });

@@ -13,10 +13,11 @@ import type { ServiceConfig } from '../config';
 import { FeedSync } from '../feeds/feedsync';
 import { PopularityRanking } from '../feeds/popularity';
 import { Checker, DomainAges } from '../judging/checker';
-import { reduceInput, registrableDomain } from '../judging/domain';
+import { isIpv4, reduceInput, registrableDomain } from '../judging/domain';
 import { lookupWhois, type RegistryOptions } from '../net/registry';
 import { LinkExpander } from '../net/shortener';
 import { type ServiceStore, StoreUnavailableError } from '../store/storage';
+import { limitConnections } from './connections';
 import { securityHeaders } from './headers';
 import { escapeHtml } from './html';
 import { type LimitDecision, WindowLimiter } from './limits';
@@ -93,17 +94,25 @@ export function popularityRanking(config: ServiceConfig): PopularityRanking {
   });
 }
 
+/**
+ * The caller is the X-Forwarded-For entry `hops` back from the connection: each proxy of ours
+ * appends the address it saw, while the entries left of those are the caller's to forge.
+ */
+function trustedHops(hops: number): false | ((address: string, hop: number) => boolean) {
+  return hops === 0 ? false : (_address, hop) => hop < hops;
+}
+
 export function buildService(
   config: ServiceConfig,
   store: ServiceStore,
   ranking: PopularityRanking = popularityRanking(config),
 ): FastifyInstance {
   const app = Fastify({
-    ...(config.tls ? { https: config.tls } : {}),
+    ...(config.tls ? { https: { ...config.tls, handshakeTimeout: config.requestTimeoutMs } } : {}),
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
     // Request lines would carry callers' addresses; the privacy policy promises none are kept.
     logController: new LogController({ disableRequestLogging: true }),
-    trustProxy: config.trustProxy,
+    trustProxy: trustedHops(config.trustProxyHops),
     bodyLimit: 16 * 1024,
     // Stopping must not wait for browsers' keep-alive connections.
     forceCloseConnections: true,
@@ -111,6 +120,12 @@ export function buildService(
     connectionTimeout: config.idleTimeoutMs,
     requestTimeout: config.requestTimeoutMs,
     keepAliveTimeout: Math.min(5000, config.idleTimeoutMs),
+  });
+
+  limitConnections(app.server, {
+    requestTimeoutMs: config.requestTimeoutMs,
+    maxPerAddress: config.maxConnectionsPerAddress,
+    tls: Boolean(config.tls),
   });
 
   const keys = new ApiKeys(config.apiKeys);
@@ -214,6 +229,10 @@ export function buildService(
     const note = textField(body, 'note', { required: false, max: MAX_NOTE }).trim();
     const host = reduceInput(raw)?.host;
     if (host === undefined) throw new BadRequest('Unesite valjanu domenu.');
+    // The app reports domains only; an address would be listed where no check ever looks.
+    if (isIpv4(host)) {
+      throw new BadRequest('Prijaviti se može samo domena, ne IP adresa. Upiši domenu sumnjive stranice.');
+    }
     const caller = await callerKey(request);
     const decision = await store.takeQuota('report', caller, config.reportLimitPerHour, HOUR_MS);
     if (!decision.allowed) {
@@ -229,6 +248,12 @@ export function buildService(
     const raw = textField(fields(request), 'domain', { required: true, max: MAX_INPUT });
     const host = reduceInput(raw)?.host;
     if (host === undefined) throw new BadRequest('Unesite valjanu domenu, npr. primjer.hr.');
+    // Registries answer for names; an address has no domain record to look up.
+    if (isIpv4(host)) {
+      throw new BadRequest(
+        'WHOIS provjera radi samo za domene, ne za IP adrese. Upiši domenu, npr. primjer.hr.',
+      );
+    }
     const domain = registrableDomain(host);
     const takenAt = Date.now();
     const caller = await callerKey(request);

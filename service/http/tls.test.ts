@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { connect as connectTls } from 'node:tls';
 import { Agent, fetch as undiciFetch } from 'undici';
 import { afterAll, describe, expect, it } from 'vitest';
 import { ServiceConfigError } from '../config';
@@ -76,5 +77,51 @@ describe.runIf(hasOpenssl)('the service over HTTPS', () => {
     expect(response.status).toBe(200);
     expect(await response.json()).toHaveProperty('build');
     await dispatcher.close();
+  });
+
+  it('times each request over TLS, not the connection: whole ones are answered, a trickling one is cut', async () => {
+    const slow = await startTestService({
+      MORVELA_TLS_CERT: cert,
+      MORVELA_TLS_KEY: key,
+      MORVELA_REQUEST_TIMEOUT_MS: '800',
+      MORVELA_IDLE_TIMEOUT_MS: '10000',
+    });
+    try {
+      const socket = connectTls({
+        port: Number(new URL(slow.origin).port),
+        host: '127.0.0.1',
+        ca: readFileSync(cert),
+      });
+      socket.on('error', () => {});
+      await new Promise((resolve) => socket.once('secureConnect', resolve));
+      const answers: string[] = [];
+      socket.on('data', (chunk: Buffer) => {
+        const status = /^HTTP\/1\.1 \d+/m.exec(chunk.toString('latin1'))?.[0];
+        if (status !== undefined) answers.push(status);
+      });
+      // Three requests over 1.2 s on one connection: past the time-out since it opened.
+      for (let i = 0; i < 3; i++) {
+        socket.write('GET /version.json HTTP/1.1\r\nHost: 127.0.0.1\r\n\r\n');
+        await new Promise((resolve) => setTimeout(resolve, 600));
+      }
+      expect(answers).toEqual(Array(3).fill('HTTP/1.1 200'));
+      const since = Date.now();
+      const closed = new Promise<number | undefined>((resolve) => {
+        const timer = setTimeout(() => resolve(undefined), 5000);
+        socket.once('close', () => {
+          clearTimeout(timer);
+          resolve(Date.now() - since);
+        });
+      });
+      socket.write('GET /version.json HTTP/1.1\r\n');
+      for (let i = 0; i < 40 && !socket.destroyed; i++) {
+        socket.write(`X-Filler-${i}: ${i}\r\n`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      expect(await closed).toBeLessThan(2500);
+      socket.destroy();
+    } finally {
+      await slow.stop();
+    }
   });
 });

@@ -124,7 +124,7 @@ describe.skipIf(off)('two instances on one PostgreSQL database', () => {
       MORVELA_REPORT_RATE_LIMIT: '3',
       MORVELA_CHECK_RATE_LIMIT: '40',
       // As behind the reverse proxy: a test may speak for a caller of its own.
-      MORVELA_TRUST_PROXY: '1',
+      MORVELA_TRUST_PROXY_HOPS: '1',
       MORVELA_FEEDS: `prvi=http://127.0.0.1:${feedPort}/feed.txt`,
       MORVELA_WHOIS_PORT: String((whois.address() as { port: number }).port),
     };
