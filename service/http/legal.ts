@@ -21,9 +21,9 @@ Općoj uredbi o zaštiti podataka (GDPR) i Zakonu o provedbi Opće uredbe o zaš
 
 <h2>1. Ukratko</h2>
 <ul>
-<li>Na poslužitelj šaljemo domenu ili poveznicu koju provjeravaš, a sadržaj poruka iz obavijesti nikad. Kad sam
-podijeliš neki tekst s Morvelom, na provjeru ide cijeli taj tekst; poslužitelj iz njega uzima poveznicu i tekst ne
-pamti.</li>
+<li>Na poslužitelj šaljemo domenu ili poveznicu koju provjeravaš, bez dijela iza znakova „?” i „#”, a sadržaj
+poruka iz obavijesti nikad. Kad sam podijeliš neki tekst s Morvelom, na provjeru ide samo poveznica iz njega, nikad
+ostatak teksta.</li>
 <li>Povijest provjera, postavke i rezultat kviza ostaju samo na tvom uređaju.</li>
 <li>Ne tražimo ime, e-mail, broj telefona ni račun, ne prikazujemo oglase i ne koristimo alate za praćenje.</li>
 <li>Tvoju IP adresu ne zapisujemo: kod prijave domene čuvamo samo njezin nepovratni sažetak.</li>
@@ -45,8 +45,8 @@ podatke brisanjem aplikacije.</p>
 <h2>3. Što se šalje poslužitelju i zašto</h2>
 <table>
 <tr><th align="left">Radnja</th><th align="left">Što primamo</th><th align="left">Što čuvamo</th></tr>
-<tr><td>Provjera poveznice</td><td>poveznicu ili domenu (ili tekst koji sam podijeliš s aplikacijom) i oznaku je li
-provjera ručna ili automatska</td>
+<tr><td>Provjera poveznice</td><td>poveznicu ili domenu bez dijela iza „?” i „#” i oznaku je li provjera ručna ili
+automatska</td>
 <td>ništa o tebi; za nepoznate domene pamtimo javni datum registracije domene (osvježava se svakih 7 dana), bez
 ikakve veze s tobom</td></tr>
 <tr><td>Prijava sumnjive domene</td><td>domenu i napomenu koju sam upišeš</td>

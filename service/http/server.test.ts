@@ -558,6 +558,13 @@ describe('/api-whois.php', () => {
   it('refuses input without a domain with 400', async () => {
     expect((await service.post('/api-whois.php', { domain: 'nista' })).status).toBe(400);
   });
+
+  it.each([
+    ['a Unicode domain in Unicode', 'https://www.žabica.hr/x', 'žabica.hr'],
+    ['a domain written in punycode as written', 'xn--abica-tib.hr', 'xn--abica-tib.hr'],
+  ])('names %s', async (_name, input, domain) => {
+    expect((await json(await service.post('/api-whois.php', { domain: input }))).domain).toBe(domain);
+  });
 });
 
 describe('web site and app', () => {
@@ -573,9 +580,9 @@ describe('web site and app', () => {
     const privacy = await (await fetch(`${service.origin}/privatnost.php`)).text();
     expect(privacy).toContain('<html lang="hr">');
     expect(privacy).toContain('Pravila privatnosti');
-    // The app's own button name, and the one case in which a whole text leaves the phone.
+    // The app's own button name, and what of a shared text leaves the phone.
     expect(privacy).toContain('„Obriši svu povijest”');
-    expect(privacy).toContain('podijeliš neki tekst');
+    expect(privacy).toContain('samo poveznica iz njega, nikad\nostatak teksta');
     const terms = await (await fetch(`${service.origin}/uvjeti.php`)).text();
     expect(terms).toContain('Uvjeti korištenja');
   });

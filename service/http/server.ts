@@ -1,6 +1,7 @@
 /** The HTTP server: check API, web site and the built app, from one origin. */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import { domainToUnicode } from 'node:url';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, {
@@ -254,7 +255,9 @@ export function buildService(
         'WHOIS provjera radi samo za domene, ne za IP adrese. Upiši domenu, npr. primjer.hr.',
       );
     }
-    const domain = registrableDomain(host);
+    // Registries are asked in ASCII; the reply names the domain in the script the user wrote it in.
+    const lookupDomain = registrableDomain(host);
+    const domain = /[^\p{ASCII}]/u.test(raw) ? domainToUnicode(lookupDomain) || lookupDomain : lookupDomain;
     const takenAt = Date.now();
     const caller = await callerKey(request);
     const limit = config.whoisLimitPerHour;
@@ -271,7 +274,7 @@ export function buildService(
       };
     }
     try {
-      const data = await lookupWhois(domain, registry);
+      const data = await lookupWhois(lookupDomain, registry);
       return { success: true, domain, data, rate_limit: rateLimit };
     } catch {
       // Only lookups that answered count against the caller's hour.
