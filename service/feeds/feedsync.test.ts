@@ -245,6 +245,15 @@ describe('feed sync', () => {
     expect(await store.findPhishing(['spori-phish.top'])).toBeUndefined();
     expect(longestGap).toBeLessThan(500);
   });
+  it('expires at the end of a round what a feed since removed from the settings listed', async () => {
+    bodies.set('/a.txt', { status: 200, body: 'uklonjeni-feed.top\n' });
+    await sync(7).syncOne('stari', `${base}/a.txt`, Date.now() - 8 * DAY);
+    expect(await store.findPhishing(['uklonjeni-feed.top'])).toBe('uklonjeni-feed.top');
+    await sync(7).syncAll();
+    expect(await store.findPhishing(['uklonjeni-feed.top'])).toBeUndefined();
+    expect(await store.feedState('stari')).toMatchObject({ entries: 0 });
+  });
+
   it('never lists a legitimate domain or a whole platform from a feed', async () => {
     bodies.set('/a.txt', {
       status: 200,

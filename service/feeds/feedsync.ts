@@ -104,7 +104,7 @@ export class FeedSync {
 
   /** First run right away, then every interval. */
   start(): void {
-    if (this.options.feeds.length === 0) return;
+    // Even without feeds: entries of feeds since removed from the settings still have to expire.
     const run = () => {
       this.running ??= this.syncClaimed().finally(() => {
         this.running = undefined;
@@ -135,6 +135,15 @@ export class FeedSync {
         .catch(() => false);
       if (mine) await this.syncOne(feed.name, feed.url, now);
     }
+    await this.expire();
+  }
+
+  /** What no feed in the settings vouches for any more leaves, whichever instance fetched what. */
+  private async expire(): Promise<void> {
+    if (this.abort.signal.aborted) return;
+    const names = this.options.feeds.map((feed) => feed.name);
+    // A database that is away expires nothing this round; the next one does.
+    await this.store.expireFeeds(names, Date.now(), this.options.expiryMs).catch(() => {});
   }
 
   /** One round over every feed, one after the other; resolves when all are done. */
@@ -143,6 +152,7 @@ export class FeedSync {
       if (this.abort.signal.aborted) return;
       await this.syncOne(feed.name, feed.url);
     }
+    await this.expire();
   }
 
   async syncOne(name: string, url: string, now = Date.now()): Promise<void> {

@@ -5,12 +5,14 @@
  * transactions and the queries that differ.
  */
 import { isPlatformName } from '../judging/platforms';
+import { expireFeed, FEED_FAILURE, FEED_SUCCESS, type SqlRunner } from './feed-lists';
 import type { Seed } from './seed';
 import {
   coveredByLegitimate,
   type DomainList,
   type EducationRow,
   emptyOutcome,
+  type FeedFetch,
   firstListed,
   type ImportOutcome,
   type LegitimateDomain,
@@ -115,6 +117,10 @@ export abstract class StoreEngine {
   protected legitimate = new Map<string, LegitimateDomain>();
   protected totals: Totals = { blacklist: 0, whitelist: 0 };
   private lastPurge = 0;
+  private readonly sql: SqlRunner = {
+    rows: (sql, values) => this.rows(sql, values),
+    execute: (sql, values) => this.execute(sql, values),
+  };
 
   /** A read written with `?` placeholders, its rows as the driver gives them. */
   protected abstract rows<T>(sql: string, values?: readonly unknown[]): Promise<T[]>;
@@ -242,6 +248,28 @@ export abstract class StoreEngine {
       }
       return { allowed: true, remaining: limit - recent.length - 1, retryAfterMs: 0 };
     });
+  }
+
+  async finishFeed(feed: string, fetch: FeedFetch, now: number, expiryMs: number): Promise<number> {
+    const changed = fetch.changed ? now : null;
+    await this.execute(FEED_SUCCESS, [feed, fetch.etag, fetch.lastModified, now, now, changed]);
+    const gone = await expireFeed(this.sql, feed, { now, expiryMs });
+    await this.refreshTotals();
+    return gone;
+  }
+
+  failFeed(feed: string, error: string, now: number): Promise<void> {
+    return this.execute(FEED_FAILURE, [feed, now, error.slice(0, 300)]);
+  }
+
+  async expireFeeds(configured: readonly string[], now: number, expiryMs: number): Promise<number> {
+    const clock = { now, expiryMs, configured: new Set(configured) };
+    let gone = 0;
+    for (const { name } of await this.rows<{ name: string }>('SELECT name FROM feed_state ORDER BY name')) {
+      gone += await expireFeed(this.sql, name, clock);
+    }
+    if (gone > 0) await this.refreshTotals();
+    return gone;
   }
 
   async phishingSource(domain: string): Promise<string | undefined> {

@@ -12,6 +12,30 @@ import { Store } from './store';
 const seed = loadSeed();
 const HOUR = 3_600_000;
 
+const DAY = 86_400_000;
+const FEED_EXPIRY = 7 * DAY;
+type FeedStep = (store: ServiceStore) => Promise<unknown>;
+/** A fetch of `feed` on `day` whose content is `hosts`. */
+const fetched =
+  (feed: string, hosts: string[], day: number): FeedStep =>
+  async (store) => {
+    await store.feedBatch(feed, hosts, day * DAY);
+    await store.finishFeed(feed, { etag: null, lastModified: null, changed: true }, day * DAY, FEED_EXPIRY);
+  };
+const notModified =
+  (feed: string, day: number): FeedStep =>
+  (store) =>
+    store.finishFeed(feed, { etag: null, lastModified: null, changed: false }, day * DAY, FEED_EXPIRY);
+const failed =
+  (feed: string, day: number): FeedStep =>
+  (store) =>
+    store.failFeed(feed, 'HTTP 503', day * DAY);
+/** The end of a round on `day`, with `configured` in the settings. */
+const swept =
+  (configured: string[], day: number): FeedStep =>
+  (store) =>
+    store.expireFeeds(configured, day * DAY, FEED_EXPIRY);
+
 interface Engine {
   /** A new, empty database; `open` opens it (again). */
   create(): Promise<{ open(): Promise<ServiceStore>; remove(): void }>;
@@ -177,7 +201,6 @@ for (const [name, engine, off] of engines) {
 
     it('lists feed entries with their source, expires what the feed dropped, and lets one instance claim a round', async () => {
       const { store } = await fresh();
-      const DAY = 86_400_000;
       expect(await store.claimFeed('prvi', 0, DAY)).toBe(true);
       expect(await store.claimFeed('prvi', DAY / 2, DAY)).toBe(false);
       expect(
@@ -204,6 +227,100 @@ for (const [name, engine, off] of engines) {
         { name: 'prvi', last_error: 'HTTP 503', last_success: 8 * DAY },
       ]);
       expect(await store.claimFeed('prvi', 10 * DAY, DAY)).toBe(true);
+    });
+
+    it.each<[string, FeedStep[], Record<string, string | undefined>]>([
+      [
+        'a "not modified" long after the last change keeps what the feed still lists',
+        [fetched('prvi', ['ostaje.top'], 0), notModified('prvi', 10)],
+        { 'ostaje.top': 'feed:prvi' },
+      ],
+      [
+        'entries of a feed removed from the settings stay for the expiry, then leave',
+        [fetched('prvi', ['ostaje.top'], 0), swept([], 6)],
+        { 'ostaje.top': 'feed:prvi' },
+      ],
+      [
+        'entries of a feed removed from the settings leave after the expiry',
+        [fetched('prvi', ['odlazi.top'], 0), fetched('drugi', ['drugi.top'], 8), swept(['drugi'], 8)],
+        { 'odlazi.top': undefined, 'drugi.top': 'feed:drugi' },
+      ],
+      [
+        'entries of a feed that keeps failing leave after the expiry',
+        [fetched('prvi', ['odlazi.top'], 0), failed('prvi', 4), failed('prvi', 8), swept(['prvi'], 8)],
+        { 'odlazi.top': undefined },
+      ],
+      [
+        'a listing takes the name of the feed that lists it now when its first feed drops it',
+        [
+          fetched('prvi', ['dijele.top'], 0),
+          fetched('drugi', ['dijele.top'], 1),
+          fetched('prvi', ['novi.top'], 2),
+        ],
+        { 'dijele.top': 'feed:drugi' },
+      ],
+      [
+        'a listing dropped before another feed lists it is renamed in the next round',
+        [
+          fetched('prvi', ['dijele.top'], 0),
+          fetched('prvi', ['novi.top'], 1),
+          fetched('drugi', ['dijele.top'], 2),
+          swept(['prvi', 'drugi'], 2),
+        ],
+        { 'dijele.top': 'feed:drugi' },
+      ],
+      [
+        'a listing stays while another feed has it when its first feed’s entry expires',
+        [
+          fetched('prvi', ['dijele.top'], 0),
+          fetched('drugi', ['dijele.top'], 0),
+          fetched('prvi', ['novi.top'], 1),
+          fetched('drugi', ['dijele.top'], 9),
+          fetched('prvi', ['novi.top'], 9),
+        ],
+        { 'dijele.top': 'feed:drugi' },
+      ],
+      [
+        'an imported domain a feed listed first never expires and names the import',
+        [
+          fetched('prvi', ['uvezen.top'], 0),
+          (store) => importFeed(store, 'phishing', ['uvezen.top'], 'import:rucno'),
+          fetched('prvi', ['novi.top'], 1),
+          fetched('prvi', ['novi.top'], 10),
+          swept([], 20),
+        ],
+        { 'uvezen.top': 'import:rucno' },
+      ],
+      [
+        'a reported domain a feed listed first never expires and names the review',
+        [
+          fetched('prvi', ['prijavljen.top'], 0),
+          async (store) => {
+            await store.reviewReport(await store.addReport('prijavljen.top', '', 'ab', 0), true);
+          },
+          swept([], 20),
+        ],
+        { 'prijavljen.top': 'report' },
+      ],
+    ])('feeds: %s', async (_name, steps, expected) => {
+      const { store } = await fresh();
+      for (const step of steps) await step(store);
+      const sources: Record<string, string | undefined> = {};
+      for (const domain of Object.keys(expected)) sources[domain] = await store.phishingSource(domain);
+      expect(sources).toEqual(expected);
+    });
+
+    it('counts what a feed keeps in its state when its entries expire', async () => {
+      const { store } = await fresh();
+      await fetched('prvi', ['a.top', 'b.top'], 0)(store);
+      await failed('prvi', 8)(store);
+      await swept(['prvi'], 8)(store);
+      expect(await store.feedState('prvi')).toMatchObject({
+        entries: 0,
+        last_error: 'HTTP 503',
+        last_success: 0,
+      });
+      expect(store.getTotals().blacklist).toBe(seed.phishing.length);
     });
 
     it('adds up the check hits of several instances per caller and window', async () => {

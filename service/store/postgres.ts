@@ -17,11 +17,11 @@ import {
   StoreEngine,
   seedContent,
 } from './engine';
+import { OVER_FEED } from './feed-lists';
 import { MIGRATIONS } from './migrations';
 import { loadSeed, type Seed } from './seed';
 import {
   type DomainList,
-  type FeedFetch,
   type FeedState,
   type LegitimateDomain,
   type ListedDomain,
@@ -220,7 +220,7 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
       const phishing = seed.phishing.filter((domain) => !this.coveredByLegitimate(domain));
       await client.query(
         `INSERT INTO phishing_domains (domain, source, added_at)
-         SELECT d, 'seed', $2 FROM unnest($1::text[]) AS t(d) ON CONFLICT (domain) DO NOTHING`,
+         SELECT d, 'seed', $2 FROM unnest($1::text[]) AS t(d) ${OVER_FEED}`,
         [phishing, now],
       );
       const stored = await client.query<{ value: string }>(
@@ -318,6 +318,10 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
            ON CONFLICT (domain) DO NOTHING RETURNING domain`,
           [wanted, source, now],
         );
+        await client.query(
+          `UPDATE phishing_domains SET source = $1 WHERE domain = ANY($2::text[]) AND source LIKE 'feed:%'`,
+          [source, wanted],
+        );
         return { added: inserted.rows.map((row) => row.domain), delisted: 0 };
       }
       const inserted = await client.query<{ domain: string }>(
@@ -378,7 +382,7 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
       const outcome = judge(report.domain);
       if (outcome === 'accepted') {
         await client.query(
-          "INSERT INTO phishing_domains (domain, source, added_at) VALUES ($1, 'report', $2) ON CONFLICT (domain) DO NOTHING",
+          `INSERT INTO phishing_domains (domain, source, added_at) VALUES ($1, 'report', $2) ${OVER_FEED}`,
           [report.domain, Date.now()],
         );
       }
@@ -481,43 +485,5 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
       return listed.rowCount ?? 0;
     });
     return result;
-  }
-
-  async finishFeed(feed: string, fetch: FeedFetch, now: number, expiryMs: number): Promise<number> {
-    const expired = await this.transaction(async (client) => {
-      await client.query(
-        `INSERT INTO feed_state (name, etag, last_modified, last_attempt, last_success, last_changed, last_error)
-         VALUES ($1, $2, $3, $4, $4, $5, NULL)
-         ON CONFLICT (name) DO UPDATE SET etag = excluded.etag, last_modified = excluded.last_modified,
-           last_attempt = excluded.last_attempt, last_success = excluded.last_success,
-           last_changed = COALESCE(excluded.last_changed, feed_state.last_changed), last_error = NULL`,
-        [feed, fetch.etag, fetch.lastModified, now, fetch.changed ? now : null],
-      );
-      const changed = (await this.feedState(feed, client))?.last_changed ?? now;
-      await client.query('DELETE FROM feed_entries WHERE feed = $1 AND last_seen < $2 AND last_seen < $3', [
-        feed,
-        changed,
-        now - expiryMs,
-      ]);
-      const gone = await client.query(
-        `DELETE FROM phishing_domains WHERE source LIKE 'feed:%'
-           AND NOT EXISTS (SELECT 1 FROM feed_entries e WHERE e.domain = phishing_domains.domain)`,
-      );
-      await client.query(
-        'UPDATE feed_state SET entries = (SELECT COUNT(*) FROM feed_entries WHERE feed = $1) WHERE name = $1',
-        [feed],
-      );
-      return gone.rowCount ?? 0;
-    });
-    await this.refreshTotals();
-    return expired;
-  }
-
-  async failFeed(feed: string, error: string, now: number): Promise<void> {
-    await this.query(
-      `INSERT INTO feed_state (name, last_attempt, last_error) VALUES ($1, $2, $3)
-       ON CONFLICT (name) DO UPDATE SET last_attempt = excluded.last_attempt, last_error = excluded.last_error`,
-      [feed, now, error.slice(0, 300)],
-    );
   }
 }

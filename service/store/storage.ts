@@ -155,13 +155,20 @@ export interface ServiceStore {
     now: number,
   ): Promise<{ added: number; refused: number }>;
   /**
-   * Records a feed's successful fetch and expires what no feed lists any more: a feed entry leaves
-   * when it is missing from its feed's latest content and was last seen longer ago than `expiryMs`.
+   * Records a feed's successful fetch and expires what it no longer lists: an entry leaves when it
+   * is missing from the feed's latest content and was last seen longer ago than `expiryMs`; a
+   * listing it named takes the name of another feed that lists it, or leaves with its last entry.
    * Seed, imported and reviewed entries never expire. Returns how many left the list.
    */
   finishFeed(feed: string, fetch: FeedFetch, now: number, expiryMs: number): Promise<number>;
-  /** A failed fetch: the feed's last good data stays. */
+  /** A failed fetch: the feed's last good data stays (until `expireFeeds` finds it too old). */
   failFeed(feed: string, error: string, now: number): Promise<void>;
+  /**
+   * Expires, on the same clock, what no feed in the settings vouches for any more: the entries of a
+   * feed not in `configured`, or without a success for `expiryMs`, once last seen longer ago than
+   * that; each feed's state counts what stays. Returns how many left the list.
+   */
+  expireFeeds(configured: readonly string[], now: number, expiryMs: number): Promise<number>;
 
   /**
    * Adds one batch of hosts to a list in one transaction: once this resolves, the batch is stored.

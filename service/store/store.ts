@@ -19,11 +19,11 @@ import {
   StoreEngine,
   seedContent,
 } from './engine';
+import { OVER_FEED, TAKE_FROM_FEED } from './feed-lists';
 import { MIGRATIONS } from './migrations';
 import { loadSeed, type Seed } from './seed';
 import {
   type DomainList,
-  type FeedFetch,
   type FeedState,
   type LegitimateDomain,
   type ListedDomain,
@@ -131,7 +131,7 @@ export class Store extends StoreEngine implements ServiceStore {
       for (const entry of seed.legitimate)
         legit.run(entry.domain, entry.brand, entry.name, entry.category, now);
       const phishing = this.statement(
-        `INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, 'seed', ?) ON CONFLICT (domain) DO NOTHING`,
+        `INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, 'seed', ?) ${OVER_FEED}`,
       );
       // A seed domain an operator has since listed as legitimate stays off the phishing list.
       this.loadLegitimate();
@@ -252,7 +252,7 @@ export class Store extends StoreEngine implements ServiceStore {
       const outcome = judge(report.domain);
       if (outcome === 'accepted') {
         this.statement(
-          "INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, 'report', ?) ON CONFLICT (domain) DO NOTHING",
+          `INSERT INTO phishing_domains (domain, source, added_at) VALUES (?, 'report', ?) ${OVER_FEED}`,
         ).run(report.domain, Date.now());
       }
       this.statement('UPDATE reports SET status = ? WHERE id = ?').run(
@@ -333,10 +333,12 @@ export class Store extends StoreEngine implements ServiceStore {
        VALUES (?, ?, ?, 'imported', ?, ?) ON CONFLICT (domain) DO NOTHING`,
     );
     const removePhishing = this.statement('DELETE FROM phishing_domains WHERE domain = ?');
+    const overFeed = this.statement(TAKE_FROM_FEED);
     this.db.transaction(() => {
       for (const host of hosts) {
         if (list === 'phishing') {
           if (insertPhishing.run(host, source, now).changes > 0) stored.added.push(host);
+          else overFeed.run(source, host);
         } else {
           const label = host.split('.')[0] ?? host;
           if (insertLegitimate.run(host, label, label, source, now).changes > 0) stored.added.push(host);
@@ -403,47 +405,5 @@ export class Store extends StoreEngine implements ServiceStore {
       }
     })();
     return result;
-  }
-
-  finishFeed(feed: string, fetch: FeedFetch, now: number, expiryMs: number): Promise<number> {
-    return this.run(() => this.finishFeedNow(feed, fetch, now, expiryMs));
-  }
-
-  private finishFeedNow(feed: string, fetch: FeedFetch, now: number, expiryMs: number): number {
-    const expired = this.db.transaction(() => {
-      this.statement(
-        `INSERT INTO feed_state (name, etag, last_modified, last_attempt, last_success, last_changed, last_error)
-         VALUES (?, ?, ?, ?, ?, ?, NULL)
-         ON CONFLICT (name) DO UPDATE SET etag = excluded.etag, last_modified = excluded.last_modified,
-           last_attempt = excluded.last_attempt, last_success = excluded.last_success,
-           last_changed = COALESCE(excluded.last_changed, feed_state.last_changed), last_error = NULL`,
-      ).run(feed, fetch.etag, fetch.lastModified, now, now, fetch.changed ? now : null);
-      const changed = (this.feedStateNow(feed)?.last_changed ?? now) as number;
-      this.statement('DELETE FROM feed_entries WHERE feed = ? AND last_seen < ? AND last_seen < ?').run(
-        feed,
-        changed,
-        now - expiryMs,
-      );
-      const gone = this.statement(
-        `DELETE FROM phishing_domains WHERE source LIKE 'feed:%'
-           AND NOT EXISTS (SELECT 1 FROM feed_entries e WHERE e.domain = phishing_domains.domain)`,
-      ).run().changes;
-      const entries = this.statement('SELECT COUNT(*) AS n FROM feed_entries WHERE feed = ?').get(feed) as {
-        n: number;
-      };
-      this.statement('UPDATE feed_state SET entries = ? WHERE name = ?').run(entries.n, feed);
-      return gone;
-    })();
-    this.countTotals();
-    return expired;
-  }
-
-  failFeed(feed: string, error: string, now: number): Promise<void> {
-    return this.run(() => {
-      this.statement(
-        `INSERT INTO feed_state (name, last_attempt, last_error) VALUES (?, ?, ?)
-       ON CONFLICT (name) DO UPDATE SET last_attempt = excluded.last_attempt, last_error = excluded.last_error`,
-      ).run(feed, now, error.slice(0, 300));
-    });
   }
 }
