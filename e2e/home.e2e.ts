@@ -132,6 +132,22 @@ for (const { input, sent, stored } of [
   });
 }
 
+test('a tap on send and then Enter while the check runs send one request and open one result', async ({
+  page,
+}) => {
+  // The service answers late, as a slow network does, so the second send lands while the first runs.
+  await page.route('**/api.php', async (route) => {
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    await route.fallback();
+  });
+  await field(page).fill('banka.hr');
+  await page.getByRole('button', { name: 'Provjeri' }).tap();
+  await field(page).press('Enter');
+  await expect(page.getByRole('heading', { name: 'Sigurna domena' })).toBeVisible();
+  expect(service.calls).toEqual([{ domain: 'banka.hr', source: 'manual' }]);
+  expect(await routes(page)).toEqual(['home', 'result']);
+});
+
 test('a field of spaces checks nothing', async ({ page }) => {
   await checkByHand(page, '    ');
   await field(page).fill('banka.hr');

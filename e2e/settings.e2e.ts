@@ -173,6 +173,12 @@ test('About: the score explanation, data protection, and the legal pages', async
   await expect(page.getByText('Battery optimization')).toBeVisible();
   await expect(page.getByText('Manje od 5 phishing linkova u povijesti')).toBeVisible();
   await expect(page.getByText('Tvoji podaci ostaju tvoji')).toBeVisible();
+  await expect(
+    page.getByText(
+      'Za provjeru se na naš server šalje samo adresa koju provjeravaš, bez dijela iza znakova „?” i „#”.',
+      { exact: true },
+    ),
+  ).toBeVisible();
   await expect(page.getByText(/^Savjet: Ako imaš 85%/)).toBeVisible();
   await expectAccessible(page, 'about');
   await page.context().route('**/uvjeti.php', (route) => route.fulfill({ body: 'Uvjeti' }));
