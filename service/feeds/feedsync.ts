@@ -28,7 +28,7 @@ export interface FeedOptions {
 }
 
 /** Hosts per committed batch: small, so one batch holds the event loop for a few milliseconds only. */
-export const FEED_BATCH = 1000;
+export const FEED_BATCH = 500;
 /** Parsing yields to other work after this long. */
 const SLICE_MS = 4;
 

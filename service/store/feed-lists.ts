@@ -21,8 +21,9 @@ export interface ExpiryClock {
   configured?: ReadonlySet<string>;
 }
 
-/** Entries looked at per step: one step holds the event loop for a moment only. */
-const PAGE = 1000;
+/** Entries looked at per page, and renamed or removed per step: each holds the event loop for a moment only. */
+const PAGE = 5000;
+const STEP = 500;
 
 interface StateRow {
   last_success: number | null;
@@ -139,31 +140,57 @@ export async function expireFeed(sql: SqlRunner, feed: string, clock: ExpiryCloc
   const latest = state?.last_changed ?? clock.now;
   const expireBefore = vouches ? Math.min(latest, cutoff) : cutoff;
   const confirmedFrom = vouches ? latest : Number.POSITIVE_INFINITY;
+  // Past every time stored: "all entries are unconfirmed" as a bound a database can compare with.
+  const unconfirmedBefore = Math.min(confirmedFrom, Number.MAX_SAFE_INTEGER);
   let after = '';
   let kept = 0;
   let gone = 0;
   for (;;) {
+    // A page is a range of domains; only its unconfirmed entries come back to be looked at.
+    const bound = (
+      await sql.rows<{ domain: string }>(
+        'SELECT domain FROM feed_entries WHERE feed = ? AND domain > ? ORDER BY domain LIMIT 1 OFFSET ?',
+        [feed, after, PAGE - 1],
+      )
+    )[0]?.domain;
+    const range = bound === undefined ? 'feed = ? AND domain > ?' : 'feed = ? AND domain > ? AND domain <= ?';
+    const values = bound === undefined ? [feed, after] : [feed, after, bound];
+    const size =
+      bound === undefined
+        ? ((await sql.rows<{ n: number }>(`SELECT COUNT(*) AS n FROM feed_entries WHERE ${range}`, values))[0]
+            ?.n ?? 0)
+        : PAGE;
     const page = await sql.rows<{ domain: string; last_seen: number }>(
-      'SELECT domain, last_seen FROM feed_entries WHERE feed = ? AND domain > ? ORDER BY domain LIMIT ?',
-      [feed, after, PAGE],
+      `SELECT domain, last_seen FROM feed_entries WHERE ${range} AND last_seen < ?`,
+      [...values, unconfirmedBefore],
     );
-    if (page.length === 0) break;
-    after = (page.at(-1) as { domain: string }).domain;
-    const leaving = new Set(
-      page.filter((entry) => entry.last_seen < expireBefore).map((entry) => entry.domain),
-    );
-    const unconfirmed = page
-      .filter((entry) => entry.last_seen < confirmedFrom || leaving.has(entry.domain))
-      .map((entry) => entry.domain);
-    if (unconfirmed.length > 0) gone += await relist(sql, feed, unconfirmed, leaving, clock);
-    if (leaving.size > 0) {
-      await sql.execute(`DELETE FROM feed_entries WHERE feed = ? AND domain IN (${marks(leaving.size)})`, [
+    let left = 0;
+    // Renaming and removing in small steps: a feed that goes away takes all its entries at once.
+    for (let at = 0; at < page.length; at += STEP) {
+      const step = page.slice(at, at + STEP);
+      const leaving = new Set(
+        step.filter((entry) => entry.last_seen < expireBefore).map((entry) => entry.domain),
+      );
+      gone += await relist(
+        sql,
         feed,
-        ...leaving,
-      ]);
+        step.map((entry) => entry.domain),
+        leaving,
+        clock,
+      );
+      if (leaving.size > 0) {
+        await sql.execute(`DELETE FROM feed_entries WHERE feed = ? AND domain IN (${marks(leaving.size)})`, [
+          feed,
+          ...leaving,
+        ]);
+      }
+      left += leaving.size;
+      await nextTurn();
     }
-    kept += page.length - leaving.size;
+    kept += size - left;
     await nextTurn();
+    if (bound === undefined) break;
+    after = bound;
   }
   await sql.execute('UPDATE feed_state SET entries = ? WHERE name = ?', [kept, feed]);
   return gone;
