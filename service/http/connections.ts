@@ -31,6 +31,20 @@ function hasBody(request: IncomingMessage): boolean {
   return request.headers['transfer-encoding'] !== undefined || (length !== undefined && length !== '0');
 }
 
+// Listeners shared by every request (no closure per request on the hot path): `this` is the emitter.
+function requestReceived(this: IncomingMessage): void {
+  const deadline = deadlines.get(this.socket);
+  if (deadline !== undefined && deadline.current === this) deadline.waiting = false;
+}
+
+/** The next request on a kept-alive connection has the whole time-out again, counted from here. */
+function replyFinished(this: ServerResponse): void {
+  const deadline = deadlines.get(this.req.socket);
+  if (deadline === undefined) return;
+  deadline.waiting = true;
+  deadline.timer.refresh();
+}
+
 export function limitConnections(server: Server, limits: ConnectionLimits): void {
   const perAddress = new Map<string, number>();
   if (limits.maxPerAddress > 0) {
@@ -68,15 +82,8 @@ export function limitConnections(server: Server, limits: ConnectionLimits): void
     const deadline = deadlines.get(request.socket);
     if (deadline === undefined) return;
     deadline.current = request;
-    const received = () => {
-      if (deadline.current === request) deadline.waiting = false;
-    };
-    if (hasBody(request)) request.once('end', received);
-    else received();
-    // The next request on a kept-alive connection has the whole time-out again, counted from here.
-    response.once('finish', () => {
-      deadline.waiting = true;
-      deadline.timer.refresh();
-    });
+    if (hasBody(request)) request.on('end', requestReceived);
+    else deadline.waiting = false;
+    response.on('finish', replyFinished);
   });
 }
