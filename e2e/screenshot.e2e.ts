@@ -13,7 +13,8 @@ const GLS_SMS =
 test.beforeEach(async ({ page, context }) => {
   await context.grantPermissions(['clipboard-read', 'clipboard-write']);
   service = await startCheckService(page);
-  service.reply('https://gls-hr-dostava.top/placanje/potvrda?id=88123', {
+  // The link goes to the service without its query.
+  service.reply('https://gls-hr-dostava.top/placanje/potvrda', {
     status: 'phishing',
     score: 97,
     reason: 'Na crnoj listi',
@@ -61,10 +62,8 @@ test('a rendered SMS screenshot is read on the device and judged, and only link 
   await expect(verdictHeadline(page)).toHaveText('PHISHING', { timeout: 20_000 });
   await expectAccessible(page, 'screenshot screen, phishing verdict with parcel advice');
 
-  // Read back exactly: the link survived its wrap, č, š, € and the numbers too.
-  expect(service.calls).toEqual([
-    { domain: 'https://gls-hr-dostava.top/placanje/potvrda?id=88123', source: 'auto' },
-  ]);
+  // Read back exactly: the link survived its wrap, č, š, € and the numbers too; its query stays on the phone.
+  expect(service.calls).toEqual([{ domain: 'https://gls-hr-dostava.top/placanje/potvrda', source: 'auto' }]);
   await expect(page.getByText('Razlozi sumnje')).toBeVisible();
   await expect(
     page.getByText('Poruka navodi broj 12345678901 (GLS). Otvori službenu stranicu gls-group.com,', {
