@@ -173,35 +173,39 @@ describe('connections per address', () => {
 
 describe('forwarded addresses', () => {
   // The report quota is 1 an hour: a second report is refused unless it is counted against another caller.
-  const forged = [
+  async function reportStatuses(env: Record<string, string>, forwardedFor: string[]): Promise<number[]> {
+    service = await startTestService({ ...env, MORVELA_REPORT_RATE_LIMIT: '1' });
+    const statuses: number[] = [];
+    for (const header of forwardedFor) {
+      const response = await service.post(
+        '/api-report.php',
+        { domain: 'prijava-iza-proxyja.top' },
+        { 'X-API-Key': KEY, 'X-Forwarded-For': header },
+      );
+      statuses.push(response.status);
+    }
+    return statuses;
+  }
+
+  // The caller forges the left-most entry; the proxies append what they saw.
+  it.each([
     ['no proxy trusted: every forged header is the same caller (the socket)', '0', 429],
     ['one proxy: the entry it wrote, not the forged one left of it', '1', 429],
     ['two proxies: the entry the outer proxy wrote', '2', 200],
-  ] as const;
-
-  it.each(forged)('%s', async (_name, hops, secondStatus) => {
-    service = await startTestService({ MORVELA_TRUST_PROXY_HOPS: hops, MORVELA_REPORT_RATE_LIMIT: '1' });
-    const report = (forwardedFor: string) =>
-      (service as TestService).post(
-        '/api-report.php',
-        { domain: 'prijava-iza-proxyja.top' },
-        { 'X-API-Key': KEY, 'X-Forwarded-For': forwardedFor },
-      );
-    // The caller forges the left-most entry; the proxies append what they saw.
-    expect((await report('203.0.113.1, 198.51.100.7, 10.0.0.2')).status).toBe(200);
-    expect((await report('203.0.113.99, 198.51.100.8, 10.0.0.2')).status).toBe(secondStatus);
+  ])('%s', async (_name, hops, secondStatus) => {
+    const statuses = await reportStatuses({ MORVELA_TRUST_PROXY_HOPS: hops }, [
+      '203.0.113.1, 198.51.100.7, 10.0.0.2',
+      '203.0.113.99, 198.51.100.8, 10.0.0.2',
+    ]);
+    expect(statuses).toEqual([200, secondStatus]);
   });
 
   it('the old on/off setting trusts one hop', async () => {
-    service = await startTestService({ MORVELA_TRUST_PROXY: '1', MORVELA_REPORT_RATE_LIMIT: '1' });
-    const report = (forwardedFor: string) =>
-      (service as TestService).post(
-        '/api-report.php',
-        { domain: 'prijava-iza-proxyja.top' },
-        { 'X-API-Key': KEY, 'X-Forwarded-For': forwardedFor },
-      );
-    expect((await report('203.0.113.1, 198.51.100.7')).status).toBe(200);
-    expect((await report('203.0.113.2, 198.51.100.7')).status).toBe(429);
-    expect((await report('203.0.113.1, 198.51.100.9')).status).toBe(200);
+    const statuses = await reportStatuses({ MORVELA_TRUST_PROXY: '1' }, [
+      '203.0.113.1, 198.51.100.7',
+      '203.0.113.2, 198.51.100.7',
+      '203.0.113.1, 198.51.100.9',
+    ]);
+    expect(statuses).toEqual([200, 429, 200]);
   });
 });
