@@ -1,5 +1,6 @@
 import { expect, test } from '@playwright/test';
 import { givenPreferences, openApp, routes, SET_UP } from './app';
+import { expectAccessible } from './axe';
 
 test.beforeEach(async ({ page }) => {
   await givenPreferences(page, SET_UP);
@@ -59,6 +60,28 @@ test('the tools menu opens the screenshot check and the message check', async ({
   await page.goBack();
 
   await page.getByRole('button', { name: /^Provjeri tekst poruke/ }).tap();
-  await expect(page.getByRole('textbox', { name: 'Ili zalijepite tekst poruke' })).toBeFocused();
+  await expect(page.getByRole('textbox', { name: 'Tekst poruke' })).toBeFocused();
   expect(await routes(page)).toEqual(['home', 'toolsMenu', 'messageCheck']);
+});
+
+test('the home screen opens the message check right under the link check', async ({ page }) => {
+  await openApp(page);
+  const entry = page.getByRole('button', { name: /^Sumnjiva poruka\?/ });
+  const quick = page.getByRole('region', { name: 'Brza provjera linka' });
+  const [quickBox, entryBox] = [await quick.boundingBox(), await entry.boundingBox()];
+  expect(entryBox?.y).toBeGreaterThan((quickBox?.y ?? 0) + (quickBox?.height ?? 0) - 1);
+  await expectAccessible(page, 'home screen with the message check entry');
+  await entry.tap();
+  await expect(page.getByRole('heading', { name: 'Provjera teksta poruke' })).toBeVisible();
+  await expect(page.getByRole('button', { name: 'Iz galerije' })).toHaveCount(0);
+  await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+  await page.evaluate(() => navigator.clipboard.writeText('Vaš račun je blokiran. Unesite PIN odmah.'));
+  await page.getByRole('button', { name: 'Zalijepi' }).tap();
+  await expect(page.getByRole('textbox', { name: 'Tekst poruke' })).toHaveValue(
+    'Vaš račun je blokiran. Unesite PIN odmah.',
+  );
+  await page.getByRole('button', { name: 'Provjeri tekst poruke' }).tap();
+  await expect(page.locator('#text-verdict-headline')).not.toHaveText('');
+  await expectAccessible(page, 'message check with a verdict');
+  expect(await routes(page)).toEqual(['home', 'messageCheck']);
 });

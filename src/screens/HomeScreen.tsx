@@ -18,6 +18,7 @@ import { RecentChecks, SummaryCard } from './history/HistoryParts';
 import { BottomBar } from './home/BottomBar';
 import { BOTTOM_BAR } from './home/bottomBar';
 import styles from './home/home.module.css';
+import { MessageCheckEntry } from './home/MessageCheckEntry';
 import { ProtectionBanner } from './home/ProtectionBanner';
 import { QuickCheck } from './home/QuickCheck';
 import { ScreenshotSheet } from './home/ScreenshotSheet';
@@ -234,6 +235,7 @@ export default function HomeScreen() {
                 : () => void openAndReload(() => navigator.push(qrRoute), 'reloadHistory')
             }
           />
+          <MessageCheckEntry onOpen={() => void navigator.push('messageCheck')} />
           {ScamAlertsPreview === null ? null : <ScamAlertsPreview />}
           <SummaryCard
             history={history}

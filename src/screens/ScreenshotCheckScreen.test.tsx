@@ -7,6 +7,7 @@ import { createServices } from '../app/services';
 import { type CheckServiceClient, HistoryStore } from '../checking';
 import type { RecognizedBlocks } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/platform';
+import { NOTHING_TO_PASTE } from './ScreenshotCheckScreen';
 import { renderApp, settle, unmountApp } from './testing/renderApp';
 
 afterEach(unmountApp);
@@ -16,14 +17,16 @@ const settleLong = (rounds = 8) => settle(rounds);
 
 async function openScreen(
   prepare: (platform: MemoryPlatform) => void = () => {},
+  route: 'screenshotCheck' | 'messageCheck' = 'screenshotCheck',
 ): Promise<{ platform: MemoryPlatform; page: HTMLElement }> {
   const platform = createMemoryPlatform();
   prepare(platform);
   const history = new HistoryStore(platform.preferences);
   await history.initialize();
-  const stack = new NavigationStack<RouteName>('screenshotCheck');
+  const stack = new NavigationStack<RouteName>(route);
   const services = createServices(history, platform, () => ({}) as CheckServiceClient);
-  const page = await renderApp({ services, stack, until: 'Analiza screenshota', settleRounds: 8 });
+  const until = route === 'screenshotCheck' ? 'Analiza screenshota' : 'Provjera teksta poruke';
+  const page = await renderApp({ services, stack, until, settleRounds: 8 });
   return { platform, page };
 }
 
@@ -117,7 +120,7 @@ describe('screenshot check', () => {
     expect(page.textContent).toContain('Analiziram screenshot...');
     expect(
       [...page.querySelectorAll('button')].filter((b) => b.disabled).map((b) => b.textContent?.trim()),
-    ).toEqual(['Iz galerije', 'Zadnji screenshot', 'Provjeri tekst poruke']);
+    ).toEqual(['Iz galerije', 'Zadnji screenshot', 'Zalijepi', 'Provjeri tekst poruke']);
     await act(async () => release(lines('Bok')));
     await settleLong();
     expect(headline(page)).toBe('NEPOZNATO');
@@ -141,5 +144,52 @@ describe('screenshot check', () => {
     await tap(page, 'Iz galerije');
     expect(headline(page)).not.toBeNull();
     expect(page.textContent?.includes('Provjeri paket na službenoj stranici')).toBe(shown);
+  });
+});
+
+describe('the message check', () => {
+  const buttons = (page: HTMLElement) =>
+    [...page.querySelectorAll('button')].map((b) => b.textContent?.trim());
+  const field = (page: HTMLElement) => page.querySelector('textarea') as HTMLTextAreaElement;
+
+  function clipboardGives(text: string | Error) {
+    const readText = vi.fn(async () => {
+      if (text instanceof Error) throw text;
+      return text;
+    });
+    Object.defineProperty(navigator, 'clipboard', { value: { readText }, configurable: true });
+  }
+
+  it('says what it is, offers no picture and leaves a shared picture for the screenshot check', async () => {
+    const shared = new Blob(['png']);
+    const { platform, page } = await openScreen((p) => {
+      p.shareInbox.image = shared;
+    }, 'messageCheck');
+    expect(page.querySelector('h1')?.textContent).toBe('Provjera poruke');
+    expect(page.textContent).toContain('Zalijepite tekst SMS-a, e-maila ili poruke iz chata.');
+    expect(buttons(page)).not.toContain('Iz galerije');
+    expect(buttons(page)).not.toContain('Zadnji screenshot');
+    expect(platform.shareInbox.image).toBe(shared);
+    expect(platform.ocr.images).toEqual([]);
+  });
+
+  it('pastes the clipboard into the field and judges it', async () => {
+    clipboardGives('Vaš račun će biti blokiran. Unesite PIN odmah.');
+    const { page } = await openScreen(() => {}, 'messageCheck');
+    await tap(page, 'Zalijepi');
+    expect(field(page).value).toBe('Vaš račun će biti blokiran. Unesite PIN odmah.');
+    await tap(page, 'Provjeri tekst poruke');
+    await vi.waitFor(() => expect(headline(page)).toBe('PHISHING'));
+  });
+
+  it.each([
+    ['an empty clipboard', ''],
+    ['a refused clipboard', new Error('NotAllowedError')],
+  ])('%s says what to do and keeps the field', async (_name, answer) => {
+    clipboardGives(answer);
+    const { page } = await openScreen(() => {}, 'messageCheck');
+    await tap(page, 'Zalijepi');
+    expect(page.textContent).toContain(NOTHING_TO_PASTE);
+    expect(field(page).value).toBe('');
   });
 });

@@ -9,10 +9,13 @@ import {
   Icon,
   type IconDef,
   iconBrokenImage,
+  iconContentPaste,
   iconError,
   iconPhotoLibraryOutline,
   iconScreenshot,
   iconSms,
+  readClipboardText,
+  useSnackBar,
 } from '../ui';
 import { ParcelAdviceCard } from './ParcelAdviceCard';
 import styles from './ScreenshotCheckScreen.module.css';
@@ -21,6 +24,26 @@ import { TextVerdictCard } from './TextVerdictCard';
 
 export const NO_TEXT = 'Nisam mogao pročitati tekst s ove slike';
 export const NO_SCREENSHOT = 'Nema pronađenih screenshota';
+export const NOTHING_TO_PASTE =
+  'U međuspremniku nema teksta. Kopirajte poruku, pa pokušajte ponovno ili je zalijepite dugim pritiskom u polje.';
+
+/** What the screen says it does: read a screenshot, or judge a pasted message. */
+const HEADINGS = {
+  picture: {
+    bar: 'Screenshot provjera',
+    title: 'Analiza screenshota',
+    intro:
+      'Učitajte screenshot poruke, e-maila ili web stranice. Tekst se čita na uređaju i uspoređuje s poznatim uzorcima prijevara. Slika se ne šalje nikamo.',
+    field: 'Ili zalijepite tekst poruke',
+  },
+  message: {
+    bar: 'Provjera poruke',
+    title: 'Provjera teksta poruke',
+    intro:
+      'Zalijepite tekst SMS-a, e-maila ili poruke iz chata. Tekst se provjerava na uređaju i uspoređuje s poznatim uzorcima prijevara; na provjeru se šalju samo linkovi iz poruke.',
+    field: 'Tekst poruke',
+  },
+} as const;
 
 /** The picture being or last analysed: what the recogniser reads and what the preview shows. */
 interface Picture {
@@ -88,9 +111,14 @@ function SourceButton({
   );
 }
 
-/** Reads a screenshot's text on the device (or takes a pasted message) and judges it. */
+/**
+ * Reads a screenshot's text on the device (or takes a pasted message) and judges it. As the
+ * message check it shows only the message field, under its own title.
+ */
 export default function ScreenshotCheckScreen({ startWithMessage = false }: { startWithMessage?: boolean }) {
   const { platform } = useServices();
+  const snack = useSnackBar();
+  const headings = HEADINGS[startWithMessage ? 'message' : 'picture'];
   const navigator = useNavigator();
   const alive = useAlive();
   const [state, setState] = useState<State>(initial);
@@ -177,8 +205,9 @@ export default function ScreenshotCheckScreen({ startWithMessage = false }: { st
     [alive, extractText, showPicture],
   );
 
-  // A picture shared from another app is analysed as soon as the screen opens, once.
+  // A picture shared from another app is analysed as soon as the screenshot check opens, once.
   useEffect(() => {
+    if (startWithMessage) return;
     void (async () => {
       let image: Blob | null;
       try {
@@ -193,7 +222,18 @@ export default function ScreenshotCheckScreen({ startWithMessage = false }: { st
         picture: { source: image, previewUrl, release: () => URL.revokeObjectURL(previewUrl) },
       });
     })();
-  }, [platform, alive, analyse]);
+  }, [platform, alive, analyse, startWithMessage]);
+
+  const pasteFromClipboard = async () => {
+    const text = await readClipboardText();
+    if (!alive()) return;
+    if (text === null || text.trim() === '') {
+      snack(NOTHING_TO_PASTE, 'amber');
+      return;
+    }
+    setPasted(text);
+    field.current?.focus();
+  };
 
   const fromGallery = async () => {
     let picked: Awaited<ReturnType<typeof platform.imagePicker.pick>>;
@@ -228,29 +268,28 @@ export default function ScreenshotCheckScreen({ startWithMessage = false }: { st
 
   return (
     <main className={styles.screen}>
-      <AppBar title="Screenshot provjera" onBack={() => navigator.close()} />
+      <AppBar title={headings.bar} onBack={() => navigator.close()} />
       <div className={styles.body}>
-        <h2 className={styles.title}>Analiza screenshota</h2>
-        <p className={styles.intro}>
-          Učitajte screenshot poruke, e-maila ili web stranice. Tekst se čita na uređaju i uspoređuje s
-          poznatim uzorcima prijevara. Slika se ne šalje nikamo.
-        </p>
-        <div className={styles.sources}>
-          <SourceButton
-            icon={iconPhotoLibraryOutline}
-            color="#4FC3D9"
-            label="Iz galerije"
-            disabled={busy}
-            onClick={() => void fromGallery()}
-          />
-          <SourceButton
-            icon={iconScreenshot}
-            color="#4A90C2"
-            label="Zadnji screenshot"
-            disabled={busy}
-            onClick={() => void lastScreenshot()}
-          />
-        </div>
+        <h2 className={styles.title}>{headings.title}</h2>
+        <p className={styles.intro}>{headings.intro}</p>
+        {startWithMessage ? null : (
+          <div className={styles.sources}>
+            <SourceButton
+              icon={iconPhotoLibraryOutline}
+              color="#4FC3D9"
+              label="Iz galerije"
+              disabled={busy}
+              onClick={() => void fromGallery()}
+            />
+            <SourceButton
+              icon={iconScreenshot}
+              color="#4A90C2"
+              label="Zadnji screenshot"
+              disabled={busy}
+              onClick={() => void lastScreenshot()}
+            />
+          </div>
+        )}
 
         <form
           className={styles.paste}
@@ -259,15 +298,26 @@ export default function ScreenshotCheckScreen({ startWithMessage = false }: { st
             if (!busy && pasted.trim() !== '') void analyse({ text: pasted });
           }}
         >
-          <label htmlFor={fieldId} className={styles.pasteLabel}>
-            Ili zalijepite tekst poruke
-          </label>
+          <div className={styles.pasteHead}>
+            <label htmlFor={fieldId} className={styles.pasteLabel}>
+              {headings.field}
+            </label>
+            <button
+              type="button"
+              className={`${styles.pasteButton} ${styles.pasteSmall}`}
+              disabled={busy}
+              onClick={() => void pasteFromClipboard()}
+            >
+              <Icon icon={iconContentPaste} size={20} />
+              Zalijepi
+            </button>
+          </div>
           <textarea
             ref={field}
             id={fieldId}
             className={styles.pasteField}
             value={pasted}
-            rows={4}
+            rows={startWithMessage ? 6 : 4}
             onChange={(event) => setPasted(event.currentTarget.value)}
           />
           <button type="submit" className={styles.pasteButton} disabled={busy || pasted.trim() === ''}>

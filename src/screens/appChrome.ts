@@ -6,7 +6,8 @@
  * Each group is one app: labels written down by hand from its Croatian interface on Android
  * and iOS phones (January 2027; not taken from the apps' files, so check a group against the
  * app when its look changes). A label is only ever matched as a whole line, or a row of
- * labels of the same app (a tab bar read as one line), never inside a sentence.
+ * labels of the same app (a tab bar read as one line), never inside a sentence. A word that
+ * is also a sender's name ("Pošta") is listed only inside the row it stands in.
  */
 
 export interface ChromeGroup {
@@ -43,7 +44,7 @@ export const APP_CHROME: readonly ChromeGroup[] = [
       'Odgovori',
       'Odgovori svima',
       'Proslijedi',
-      'Pošta',
+      'Pošta Meet',
       'Meet',
       'Chat',
       'Prostori',
@@ -70,7 +71,6 @@ export const APP_CHROME: readonly ChromeGroup[] = [
       'Odgovori svima',
       'Proslijedi',
       'Kalendar',
-      'Pošta',
       'Filtar',
     ],
   },
@@ -99,7 +99,6 @@ export const APP_CHROME: readonly ChromeGroup[] = [
       'Sandučići',
       'Ulazna pošta',
       'Sve ulazne pošte',
-      'Pošta',
       'Uredi',
       'Natrag',
       'Odgovori',

@@ -76,6 +76,8 @@ const bill = [
 describe('the phone and the app around the message', () => {
   it.each([
     ['the status bar', [['12:03 A1 HR 85%', 12]], []],
+    ["the status bar with an operator's name", [['Telemach HR 4G 12:03 ⚡ 85 %', 12]], []],
+    ['a header at the very top of a picture without status bar', [['GLS Hrvatska', 14]], ['GLS Hrvatska']],
     ['a mail folder name', [['Pristigla pošta', 160]], []],
     ['a shade label with its time', [['E-pošta • sada', 220]], []],
     ['a tab bar read as one line', [['Chatovi Ažuriranja Zajednice Pozivi', 1500]], []],

@@ -91,9 +91,32 @@ export const STATUS_BAR_SHARE = 0.04;
 /** Narrower pictures than this are crops, whose top line may be the message's own. */
 const PHONE_SHAPE = 1.6;
 
+/** What a status bar says besides the time and the battery: operators and network marks. */
+const STATUS_WORDS = new Set([
+  'a1',
+  'hr',
+  'telemach',
+  'tele2',
+  'bonbon',
+  'tomato',
+  'ht',
+  'lte',
+  'volte',
+  'vowifi',
+  'wifi',
+  'wi-fi',
+  'nfc',
+]);
+
+/**
+ * A line in the status-bar band of a phone-shaped picture that says nothing a sender could
+ * have written: no word of three letters or more besides operators and network marks. A
+ * picture cut below the status bar starts with the conversation header, whose name stays.
+ */
 function inStatusBar(line: RecognizedLine): boolean {
   if (typeof line === 'string' || line.pageHeight < PHONE_SHAPE * line.pageWidth) return false;
-  return (line.top + line.bottom) / 2 < STATUS_BAR_SHARE * line.pageHeight;
+  if ((line.top + line.bottom) / 2 >= STATUS_BAR_SHARE * line.pageHeight) return false;
+  return chromeWords(line.text).every((word) => STATUS_WORDS.has(word) || !/[a-z]{3}/.test(word));
 }
 
 /**

@@ -20,3 +20,12 @@ export async function copyText(text: string): Promise<boolean> {
     }
   }
 }
+
+/** The clipboard's text for a paste button; null where the WebView refuses to give it. */
+export async function readClipboardText(): Promise<string | null> {
+  try {
+    return await navigator.clipboard.readText();
+  } catch {
+    return null;
+  }
+}

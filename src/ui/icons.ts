@@ -538,3 +538,9 @@ export const iconSettings: IconDef = {
   code: 0xe57f,
   d: 'M12 9a3 3 0 1 0 0 6a3 3 0 1 0 0-6z M12 2.5v3 M12 18.5v3 M2.5 12h3 M18.5 12h3 M5.3 5.3l2.1 2.1 M16.6 16.6l2.1 2.1 M5.3 18.7l2.1-2.1 M16.6 7.4l2.1-2.1',
 };
+
+/** U+E14F paste */
+export const iconContentPaste: IconDef = {
+  code: 0xe14f,
+  d: 'M8.5 4.5H5.5v16h13v-16h-3 M9 3h6v3H9z',
+};

@@ -1,7 +1,7 @@
 export { AssetImage, type AssetImageProps } from './AssetImage';
 export { type AssetPath, assetAlt, assetSrcSet, assetUrl } from './assets';
 export { BottomSheet, type BottomSheetProps } from './BottomSheet';
-export { copyText } from './clipboard';
+export { copyText, readClipboardText } from './clipboard';
 export { contrastRatio } from './contrast';
 export { cubicBezier, EASE_IN_OUT, elasticOut, linearEasing } from './curves';
 export { Dialog, type DialogProps } from './Dialog';
