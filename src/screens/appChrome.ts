@@ -95,15 +95,7 @@ export const APP_CHROME: readonly ChromeGroup[] = [
   {
     app: 'Apple Mail',
     source: 'Mail on iOS, Croatian interface: mailbox list and navigation bar',
-    labels: [
-      'Sandučići',
-      'Ulazna pošta',
-      'Sve ulazne pošte',
-      'Uredi',
-      'Natrag',
-      'Odgovori',
-      'Proslijedi',
-    ],
+    labels: ['Sandučići', 'Ulazna pošta', 'Sve ulazne pošte', 'Uredi', 'Natrag', 'Odgovori', 'Proslijedi'],
   },
   {
     app: 'Android notification shade',
