@@ -387,6 +387,11 @@ describe('transport failures', () => {
       'Poslužitelj je odbio zahtjev. Pokušaj ponovno za nekoliko minuta.',
     ],
     ['a hidden redirect', new HttpError('badStatus', 'redirect', { status: 0 }), unexpected],
+    [
+      'a reason that is no text',
+      new HttpError('badStatus', 'status 500', { status: 500, body: { error: { code: 7 } } }),
+      unexpected,
+    ],
     ['an error that is no HTTP failure', new TypeError('x is undefined'), unexpected],
   ])('words %s', (_name, error, sentence) => {
     expect(transportFailureMessage(error)).toBe(sentence);

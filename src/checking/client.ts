@@ -3,7 +3,7 @@ import { config, print } from '../config';
 import { httpClientFactory } from '../platform/http/shared';
 import type { HttpClient, HttpClientFactory, HttpResponse } from '../platform/http/types';
 import { isHttpError } from '../platform/http/types';
-import { boundedText, replyText } from './boundedText';
+import { boundedText } from './boundedText';
 import { CheckResult, linkVerdictFromReply, typeName } from './result';
 import type { CheckSource, LinkVerdict } from './types';
 
@@ -136,9 +136,9 @@ export function serviceReason(body: unknown): string | null {
   } catch {
     return null;
   }
-  if (!isReplyObject(reply) || reply.error === undefined || reply.error === null) return null;
-  const reason = replyText(reply.error);
-  return reason === '' ? null : reason;
+  // Only text is a reason a person can read; an object or a number would show as code.
+  if (!isReplyObject(reply) || typeof reply.error !== 'string' || reply.error.trim() === '') return null;
+  return reply.error;
 }
 
 export const NO_CONNECTION = 'Nema veze s poslužiteljem. Provjeri internet i pokušaj ponovno.';
