@@ -8,16 +8,20 @@
 // (or 1: the previous commit) prints that revision's rules beside; QUALITY_SHOW=1 lists the false
 // alarms of this tree's rules.
 import { join } from 'node:path';
+import { reduceInput } from '../service/judging/domain';
+import { lexicalModel, setLexicalModel } from '../service/judging/model/lexical';
 import {
   FIGURES_FILE,
   headline,
   judgeSet,
   type Rules,
   readFigures,
+  readSet,
   regressions,
   rulesFrom,
   type SetFigures,
   STATUSES,
+  sentForm,
   setFiles,
   writeFigures,
 } from './quality/evaluate';
@@ -69,6 +73,41 @@ function printSummary(label: string, sets: readonly SetFigures[]): void {
   );
 }
 
+/** This tree's figures once more with the learned sign switched off, to show what it adds. */
+async function withoutLearnedSign(): Promise<void> {
+  const model = lexicalModel();
+  if (model === null) return;
+  setLexicalModel(null);
+  const rules = await rulesFrom(join(ROOT, 'service'), 'no model');
+  try {
+    const sets: SetFigures[] = [];
+    for (const file of setFiles()) sets.push(await judgeSet(rules, file));
+    printSummary('this tree without the learned sign', sets);
+  } finally {
+    await rules.close();
+    setLexicalModel(model);
+  }
+}
+
+/** The learned sign's cost per host, over every host of the held-out sets, each asked once. */
+function learnedSignSpeed(): void {
+  const model = lexicalModel();
+  if (model === null) return;
+  const inputs = setFiles()
+    .filter((file) => file.endsWith('-holdout.txt'))
+    .flatMap((file) => readSet(file))
+    .map((line) => reduceInput(sentForm(line)))
+    .filter((reduced) => reduced !== undefined)
+    .map((reduced) => ({ host: reduced.host, path: reduced.url.pathname.toLowerCase() }));
+  let sink = 0;
+  const started = performance.now();
+  for (const { host, path } of inputs) sink += model.probability(host, path);
+  const micros = ((performance.now() - started) * 1000) / Math.max(1, inputs.length);
+  console.log(
+    `\nlearned sign: ${micros.toFixed(2)} µs per host over ${inputs.length} held-out hosts, each asked once (mean probability ${(sink / Math.max(1, inputs.length)).toFixed(3)})`,
+  );
+}
+
 export async function run(): Promise<void> {
   const rules: Rules[] = [await rulesFrom(join(ROOT, 'service'), 'this tree')];
   // "1" asks for the previous commit's rules, as the speed bench compares with by default.
@@ -99,6 +138,8 @@ export async function run(): Promise<void> {
     for (const rule of rules) await rule.close();
   }
   for (const rule of rules) printSummary(rule.label, results.get(rule) ?? []);
+  await withoutLearnedSign();
+  learnedSignSpeed();
 
   const measured = results.get(rules[0] as Rules) ?? [];
   if (process.argv.includes('--record') || process.env.QUALITY_RECORD === '1') {

@@ -5,11 +5,15 @@ import { Store } from '../store/store';
 import { judgeSources, tempDir } from '../testkit';
 import { reduceInput } from './domain';
 import { judgeHost } from './judge';
+import { lexicalModel, setLexicalModel } from './model/lexical';
 
 let dir: string;
 let store: Store;
+const learned = lexicalModel();
 
 beforeAll(async () => {
+  // These rows pin down the hand-written rules; the learned sign has its own tests and the quality gate.
+  setLexicalModel(null);
   dir = tempDir();
   store = new Store(join(dir, 'judge.sqlite'));
   await store.importHosts('phishing', ['evil-host.com', 'lazna-posta.top'], 'test');
@@ -21,6 +25,7 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  setLexicalModel(learned);
   await store.close();
   rmSync(dir, { recursive: true, force: true });
 });

@@ -5,18 +5,23 @@ import { Store } from '../store/store';
 import { judgeSources, tempDir } from '../testkit';
 import { reduceInput } from './domain';
 import { judgeHost } from './judge';
+import { lexicalModel, setLexicalModel } from './model/lexical';
 import { type Ranking, weighPopularity } from './popularity';
 
 let dir: string;
 let store: Store;
+const learned = lexicalModel();
 
 beforeAll(async () => {
+  // These rows pin down the hand-written rules; the learned sign has its own tests and the quality gate.
+  setLexicalModel(null);
   dir = tempDir();
   store = new Store(join(dir, 'popularity.sqlite'));
   await store.importHosts('phishing', ['etherscan-login.top'], 'test');
 });
 
 afterAll(async () => {
+  setLexicalModel(learned);
   await store.close();
   rmSync(dir, { recursive: true, force: true });
 });

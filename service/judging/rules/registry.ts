@@ -14,6 +14,7 @@ import { youngDomain } from './age';
 import { brandInPath, brandName, homograph } from './brand';
 import { cryptoGiveaway, gameCurrency } from './giveaway';
 import { freeHosting, madeUpName, plantedPage } from './hosting';
+import { lexicalName } from './lexical';
 import { loginOnFreeName, lureWordName, lureWords } from './lures';
 import type { Rule } from './rule';
 
@@ -38,4 +39,5 @@ export const RULES: readonly Rule[] = [
   deepSubdomains,
   userInLink,
   youngDomain,
+  lexicalName,
 ];

@@ -1,0 +1,154 @@
+// `npm run train`: trains the lexical model on the tune data, then sets the sign's threshold and
+// points on the validation fifth (never on a held-out set) for the false-alarm goal, and writes
+// service/judging/model/lexical.json and lexical.weights. The same data gives the same files.
+import { writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { readSet, sentForm } from '../bench/quality/evaluate';
+import { judgeSources } from '../service/judging/checker';
+import { reduceInput } from '../service/judging/domain';
+import { judgeHost, RULE_PHISHING_THRESHOLD } from '../service/judging/judge';
+import {
+  CARD_FILE,
+  MODEL_DIR,
+  type ModelCard,
+  setLexicalModel,
+  WEIGHTS_FILE,
+} from '../service/judging/model/lexical';
+import { modelOf, TRAIN_OPTIONS, train } from '../service/judging/model/train';
+import { Store } from '../service/store/store';
+import { tempDir } from '../service/testkit';
+import { DATA_DATE, type LabelledExample, loadExamples, validationFiles } from './train-data';
+
+/** At most this many more false alarms in 1,000 on the validation legitimate hosts than the rules raise alone. */
+const ADDED_ALARMS_PER_THOUSAND = 1;
+const POINTS = [10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60, 65, 70];
+
+interface Judged {
+  example: LabelledExample;
+  caught: boolean;
+  score: number;
+  probability: number;
+}
+
+async function judgeWithoutModel(
+  examples: readonly LabelledExample[],
+): Promise<Omit<Judged, 'probability'>[]> {
+  const dir = tempDir();
+  const store = new Store(join(dir, 'train.sqlite'));
+  setLexicalModel(null);
+  try {
+    const judged: Omit<Judged, 'probability'>[] = [];
+    for (const example of examples) {
+      const reduced = reduceInput(`${example.host}${example.path}`);
+      if (reduced === undefined) continue;
+      const verdict = judgeHost(reduced.host, reduced.url, await judgeSources(reduced.host, store));
+      judged.push({
+        example,
+        caught: verdict.status === 'phishing' || verdict.status === 'suggestion',
+        score: verdict.status === 'safe' ? -1000 : verdict.score,
+      });
+    }
+    return judged;
+  } finally {
+    await store.close();
+  }
+}
+
+/** Mean of each phishing source's share caught, so one large source does not decide alone. */
+function recall(judged: readonly Judged[], caught: (item: Judged) => boolean): number {
+  const files = [...new Set(judged.map((item) => item.example.file))];
+  const shares = files.map((file) => {
+    const own = judged.filter((item) => item.example.file === file);
+    return own.filter(caught).length / own.length;
+  });
+  return shares.reduce((sum, share) => sum + share, 0) / Math.max(1, shares.length);
+}
+
+async function main(): Promise<void> {
+  const { examples, sources } = loadExamples();
+  const training = examples.filter((example) => !example.validation);
+  // The validation fifth, and the legitimate sets read while tuning for a wider view of false alarms.
+  const validation = examples.filter((example) => example.validation);
+  for (const file of validationFiles()) {
+    for (const line of readSet(file)) {
+      const reduced = reduceInput(sentForm(line));
+      if (reduced === undefined) continue;
+      const path = reduced.url.pathname.toLowerCase();
+      validation.push({ host: reduced.host, path, phishing: false, weight: 1, file, validation: true });
+    }
+  }
+  const started = performance.now();
+  const trained = train(training);
+  const trainMs = performance.now() - started;
+  const draft = modelOf(trained, {
+    dataDate: DATA_DATE,
+    seed: TRAIN_OPTIONS.seed,
+    threshold: 1,
+    points: 0,
+    training: {},
+    validation: {},
+    sources,
+  });
+
+  const judged: Judged[] = (await judgeWithoutModel(validation)).map((item) => ({
+    ...item,
+    probability: draft.probability(item.example.host, item.example.path),
+  }));
+  const phishing = judged.filter((item) => item.example.phishing);
+  const legitimate = judged.filter((item) => !item.example.phishing);
+  const alarmsAlone = legitimate.filter((item) => item.caught).length;
+  const allowed = alarmsAlone + Math.floor((ADDED_ALARMS_PER_THOUSAND * legitimate.length) / 1000);
+  const withSign = (threshold: number, points: number) => (item: Judged) =>
+    item.caught || (item.probability >= threshold && item.score + points >= RULE_PHISHING_THRESHOLD);
+
+  let best = { threshold: 1, points: 0, recall: recall(phishing, (item) => item.caught) };
+  const baseline = best.recall;
+  // Fewer points and a higher threshold are tried first, so a tie goes to the sign that says less.
+  for (const points of POINTS) {
+    // Thresholds in log-odds from 0 to 14: the probabilities that matter crowd close to 1.
+    for (let step = 140; step >= 0; step--) {
+      const threshold = 1 / (1 + Math.exp(-step / 10));
+      const rule = withSign(threshold, points);
+      if (legitimate.filter(rule).length > allowed) continue;
+      const share = recall(phishing, rule);
+      if (share > best.recall + 1e-12) best = { threshold, points, recall: share };
+    }
+  }
+  const chosen = withSign(best.threshold, best.points);
+  const card: ModelCard = {
+    ...draft.card,
+    threshold: best.threshold,
+    points: best.points,
+    training: {
+      examples: training.length,
+      phishing: training.filter((example) => example.phishing).length,
+      legitimate: training.filter((example) => !example.phishing).length,
+      epochs: TRAIN_OPTIONS.epochs,
+      rate: TRAIN_OPTIONS.rate,
+      l2: TRAIN_OPTIONS.l2,
+    },
+    validation: {
+      split:
+        'registered names whose FNV-1a hash is divisible by 5, and the legitimate sets read while tuning',
+      legitimateFiles: validationFiles().join(', '),
+      phishing: phishing.length,
+      legitimate: legitimate.length,
+      goal: `at most ${ADDED_ALARMS_PER_THOUSAND} more false alarm in 1,000 legitimate hosts than the rules alone`,
+      meanSourceRecallWithout: Math.round(baseline * 1000) / 1000,
+      meanSourceRecallWith: Math.round(best.recall * 1000) / 1000,
+      legitimateAlarmsWithout: alarmsAlone,
+      legitimateAlarmsWith: legitimate.filter(chosen).length,
+    },
+  };
+  writeFileSync(join(MODEL_DIR, WEIGHTS_FILE), trained.weights);
+  writeFileSync(join(MODEL_DIR, CARD_FILE), `${JSON.stringify(card, null, 2)}\n`);
+  console.log(
+    `Trained on ${training.length} examples in ${(trainMs / 1000).toFixed(1)} s; validation: ${phishing.length} phishing, ${legitimate.length} legitimate`,
+  );
+  console.log(
+    `Sign from probability ${best.threshold} with ${best.points} points: mean source recall ${(100 * baseline).toFixed(1)} % → ${(100 * best.recall).toFixed(1)} %, legitimate false alarms ${alarmsAlone} → ${card.validation.legitimateAlarmsWith} of ${legitimate.length}`,
+  );
+  console.log(`Wrote ${join(MODEL_DIR, CARD_FILE)} and ${WEIGHTS_FILE}.`);
+}
+
+await main();

@@ -1,0 +1,69 @@
+import { copyFileSync, rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import { Store } from '../../store/store';
+import { tempDir } from '../../testkit';
+import { signsByRule } from '../judge';
+import { lexicalName } from '../rules/lexical';
+import { testRule } from '../rules/rule-tester';
+import { CARD_FILE, LexicalModel, lexicalModel, MODEL_DIR, setLexicalModel, WEIGHTS_FILE } from './lexical';
+
+const model = lexicalModel();
+
+describe('lexical model', () => {
+  const dirs: string[] = [];
+  afterEach(() => {
+    for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+    setLexicalModel(model);
+  });
+
+  it('is loaded at start, with its sources and licences', () => {
+    expect(model).not.toBeNull();
+    expect(model?.card.sources.every((source) => source.licence !== '' && source.hosts > 0)).toBe(true);
+  });
+
+  it('refuses weights that do not match their card', () => {
+    const dir = tempDir();
+    dirs.push(dir);
+    copyFileSync(join(MODEL_DIR, CARD_FILE), join(dir, CARD_FILE));
+    writeFileSync(join(dir, WEIGHTS_FILE), new Uint8Array(1 << 18));
+    expect(() => LexicalModel.load(dir)).toThrow(/does not match/);
+  });
+
+  it('gives no sign while switched off', async () => {
+    const dir = tempDir();
+    dirs.push(dir);
+    const store = new Store(join(dir, 'lexical.sqlite'));
+    const sign = () =>
+      signsByRule('metamask-wallet-connect.xyz', undefined, store.legitimateDomains()).get(lexicalName.name);
+    expect(sign()).toHaveLength(1);
+    setLexicalModel(null);
+    expect(sign()).toEqual([]);
+    await store.close();
+  });
+});
+
+testRule(lexicalName, {
+  valid: [
+    { name: 'a well-known site', input: 'wikipedia.org' },
+    { name: 'a Croatian daily', input: 'jutarnji.hr' },
+    { name: 'a bare IP address has no name to read', input: 'http://192.0.2.7/metamask-wallet-connect' },
+  ],
+  invalid: [
+    {
+      name: 'a wallet-connect name',
+      input: 'metamask-wallet-connect.xyz',
+      sign: 'Ime domene nalikuje na imena iz phishing kampanja',
+    },
+    {
+      name: 'a giveaway claim',
+      input: 'claim-eth-giveaway.com',
+      sign: 'Ime domene nalikuje na imena iz phishing kampanja',
+    },
+    {
+      name: 'a hardware wallet support page',
+      input: 'ledger-live-support.app',
+      sign: 'Ime domene nalikuje na imena iz phishing kampanja',
+    },
+  ],
+});
