@@ -87,6 +87,41 @@ describe('settings', () => {
   ])('the served app may connect to %s', (_name, env, expected) => {
     expect(loadServiceConfig(env).appConnectOrigins).toEqual(expected);
   });
+
+  it.each([
+    ['nothing set: no proxy, 32 connections an address', {}, 0, 32],
+    ['the old switch on: one hop', { MORVELA_TRUST_PROXY: 'true' }, 1, 0],
+    ['the old switch off', { MORVELA_TRUST_PROXY: '0' }, 0, 32],
+    [
+      'hops set: they win over the old switch',
+      { MORVELA_TRUST_PROXY: '1', MORVELA_TRUST_PROXY_HOPS: '2' },
+      2,
+      0,
+    ],
+    [
+      'hops 0 beside the old switch on: none',
+      { MORVELA_TRUST_PROXY: '1', MORVELA_TRUST_PROXY_HOPS: '0' },
+      0,
+      32,
+    ],
+    [
+      'behind a proxy with a cap set: the cap',
+      { MORVELA_TRUST_PROXY_HOPS: '1', MORVELA_MAX_CONNECTIONS_PER_ADDRESS: '500' },
+      1,
+      500,
+    ],
+  ])('proxy hops and connection cap: %s', (_name, env, hops, cap) => {
+    const config = loadServiceConfig(env);
+    expect([config.trustProxyHops, config.maxConnectionsPerAddress]).toEqual([hops, cap]);
+  });
+
+  it.each([
+    ['MORVELA_TRUST_PROXY_HOPS', '11'],
+    ['MORVELA_TRUST_PROXY_HOPS', 'on'],
+    ['MORVELA_MAX_CONNECTIONS_PER_ADDRESS', '-1'],
+  ])('refuses %s=%s', (name, value) => {
+    expect(() => loadServiceConfig({ [name]: value })).toThrow(new RegExp(`${name} must be a whole number`));
+  });
 });
 
 describe('security headers', () => {
