@@ -1,11 +1,24 @@
-// /api.php of this tree beside another revision's, both on SQLite in this process, their load runs
-// (autocannon, its own process) taking turns so both see the same machine: a check that a change
-// keeps the service's speed. SERVICE_COMPARE=<git revision> (default: the previous commit),
-// SERVICE_DOMAINS=<n> domains imported into each (default 100,000), SERVICE_RUNS=<n> runs of each.
+// /api.php of this tree beside another revision's and a bare Fastify POST route, all in this process,
+// their load runs (autocannon, its own process) taking turns so all see the same machine: a check that
+// a change keeps the service's speed, on hosts no cache has seen (fresh unknown ones, and listed ones
+// picked among many), each as a ratio to the bare route of the same run.
+// SERVICE_COMPARE=<git revision> (default: the previous commit), SERVICE_DOMAINS=<n> domains imported
+// into each (default 100,000), SERVICE_RUNS=<n> runs of each.
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { CONNECTIONS, DURATION_S, type Figures, LOADER, load, WARM_UP_S, writeFeed } from './load';
+import {
+  CONNECTIONS,
+  DURATION_S,
+  type Figures,
+  LOADER,
+  load,
+  startBareRoute,
+  type Traffic,
+  WARM_UP_S,
+  writeBodies,
+  writeFeed,
+} from './load';
 import { ROOT, serviceAt, serviceModule } from './revision';
 
 const DOMAINS = Number(process.env.SERVICE_DOMAINS ?? 100_000);
@@ -71,6 +84,62 @@ async function startFrom(serviceDir: string, label: string, feed: string, dir: s
   };
 }
 
+function best(runs: readonly Figures[]): Figures {
+  return runs.reduce((top, run) => ((run.requests ?? 0) > (top.requests ?? 0) ? run : top));
+}
+
+function median(runs: readonly Figures[]): number {
+  const sorted = runs.map((run) => run.requests ?? 0).sort((a, b) => a - b);
+  const middle = sorted.length / 2;
+  return ((sorted[Math.floor(middle)] ?? 0) + (sorted[Math.ceil(middle) - 1] ?? 0)) / 2;
+}
+
+/** Warm-up and RUNS runs of one kind of traffic against every target, turns alternating. */
+async function measure(
+  targets: readonly Running[],
+  traffic: Traffic,
+  loaderFile: string,
+  dir: string,
+): Promise<Map<Running, Figures[]>> {
+  const bodiesFile = (run: number) => {
+    const file = join(dir, `${traffic}-${run}.txt`);
+    writeBodies(file, traffic, run, DOMAINS);
+    return file;
+  };
+  // The first seconds measure the JIT and a cold page cache, not the service.
+  const warmUp = bodiesFile(0);
+  for (const target of targets) await load(loaderFile, target.origin, WARM_UP_S, warmUp);
+  const runs = new Map<Running, Figures[]>(targets.map((target) => [target, []]));
+  for (let i = 1; i <= RUNS; i++) {
+    const bodies = bodiesFile(i);
+    // Turns alternate, so no target always runs right after another's load.
+    const order = i % 2 === 1 ? targets : [...targets].reverse();
+    for (const target of order)
+      runs.get(target)?.push(await load(loaderFile, target.origin, DURATION_S, bodies));
+  }
+  return runs;
+}
+
+function report(traffic: Traffic, runs: Map<Running, Figures[]>, bare: Running): void {
+  console.log(
+    `\n${traffic} hosts, best of ${RUNS} runs of ${DURATION_S} s after a ${WARM_UP_S} s warm-up, ${CONNECTIONS} connections:`,
+  );
+  const anchor = best(runs.get(bare) ?? []);
+  for (const [target, own] of runs) {
+    const r = best(own);
+    const all = own.map((run) => Math.round(run.requests ?? 0).toLocaleString('en')).join(', ');
+    const ratio =
+      target === bare ? '' : `  ${((r.requests ?? 0) / Math.max(1, anchor.requests ?? 0)).toFixed(2)} × bare`;
+    console.log(
+      `  ${target.label.padEnd(12)} ${Math.round(r.requests ?? 0)
+        .toLocaleString('en')
+        .padStart(7)} req/s  ` +
+        `p50 ${r.p50} ms  p99 ${r.p99} ms${ratio}   (runs: ${all}; median ${Math.round(median(own)).toLocaleString('en')}; ` +
+        `errors ${r.errors}, time-outs ${r.timeouts}, non-2xx ${r.non2xx})`,
+    );
+  }
+}
+
 export async function run(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'morvela-bench-'));
   const services: Running[] = [];
@@ -80,48 +149,21 @@ export async function run(): Promise<void> {
     services.push(await startFrom(join(ROOT, 'service'), 'this tree', feed, dir));
     const revision = serviceAt(process.env.SERVICE_COMPARE || 'HEAD~1');
     services.push(await startFrom(revision.dir, revision.commit, feed, dir));
+    const route = await startBareRoute();
+    const bare: Running = { label: 'bare route', ...route };
+    services.push(bare);
 
     const loaderFile = join(dir, 'loader.mjs');
     writeFileSync(loaderFile, LOADER);
-    // The first seconds measure the JIT and a cold page cache, not the service.
-    for (const service of services) await load(loaderFile, service.origin, WARM_UP_S);
-    const runs = new Map<Running, Figures[]>(services.map((service) => [service, []]));
-    for (let i = 0; i < RUNS; i++) {
-      // Turns alternate, so neither service always runs right after the other's load.
-      const order = i % 2 === 0 ? services : [...services].reverse();
-      for (const service of order)
-        runs.get(service)?.push(await load(loaderFile, service.origin, DURATION_S));
-    }
-    const best = new Map<Running, Figures>();
-    for (const service of services) {
-      const own = runs.get(service) ?? [];
-      own.forEach((run, i) => {
-        console.log(
-          `${service.label.padEnd(10)} run ${i + 1}: ${Math.round(run.requests ?? 0).toLocaleString('en')} req/s, p99 ${run.p99} ms ` +
-            `(errors ${run.errors}, time-outs ${run.timeouts}, non-2xx ${run.non2xx})`,
-        );
-      });
-      const r = own.reduce((top, run) => ((run.requests ?? 0) > (top.requests ?? 0) ? run : top));
-      best.set(service, r);
+    const [mine, other] = services as [Running, Running];
+    for (const traffic of ['unknown', 'listed'] as const) {
+      const runs = await measure([mine, other, bare], traffic, loaderFile, dir);
+      report(traffic, runs, bare);
+      const ratio =
+        (best(runs.get(mine) ?? []).requests ?? 0) / Math.max(1, best(runs.get(other) ?? []).requests ?? 0);
+      const medianRatio = median(runs.get(mine) ?? []) / Math.max(1, median(runs.get(other) ?? []));
       console.log(
-        `${service.label.padEnd(10)} /api.php, best of ${RUNS} runs after a ${WARM_UP_S} s warm-up: ${Math.round(r.requests ?? 0).toLocaleString('en')} req/s ` +
-          `over ${DURATION_S} s, ${CONNECTIONS} connections ` +
-          `(${(r.total ?? 0).toLocaleString('en')} requests; errors ${r.errors}, time-outs ${r.timeouts}, non-2xx ${r.non2xx})`,
-      );
-      console.log(`${service.label.padEnd(10)} latency: p50 ${r.p50} ms, p90 ${r.p90} ms, p99 ${r.p99} ms`);
-    }
-    const mine: Partial<Figures> = best.get(services[0] as Running) ?? {};
-    const other = services[1];
-    if (other !== undefined) {
-      const median = (service: Running) => {
-        const sorted = (runs.get(service) ?? []).map((run) => run.requests ?? 0).sort((a, b) => a - b);
-        const middle = sorted.length / 2;
-        return ((sorted[Math.floor(middle)] ?? 0) + (sorted[Math.ceil(middle) - 1] ?? 0)) / 2;
-      };
-      const ratio = (mine.requests ?? 0) / Math.max(1, best.get(other)?.requests ?? 0);
-      const medianRatio = median(services[0] as Running) / Math.max(1, median(other));
-      console.log(
-        `this tree at ${(100 * ratio).toFixed(0)} % of ${other.label}'s best throughput ` +
+        `  this tree at ${(100 * ratio).toFixed(0)} % of ${other.label}'s best throughput ` +
           `(${(100 * medianRatio).toFixed(0)} % of its median); within 20 %: ${ratio >= 0.8 ? 'yes' : 'NO'}`,
       );
     }

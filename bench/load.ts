@@ -1,10 +1,15 @@
 // The load both service benches put on /api.php: a phishing feed of generated domains to import,
-// the request bodies and an autocannon run in its own process against one origin.
+// request bodies of hosts the service has never read (fresh unknown ones, or listed ones picked at
+// random among many more than its caches hold), an autocannon run in its own process against one
+// origin, and a bare Fastify POST route to measure beside it in the same run.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
-import { createWriteStream } from 'node:fs';
+import { createWriteStream, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import formbody from '@fastify/formbody';
+import Fastify from 'fastify';
 import { DEVELOPMENT_API_KEY } from '../service/config';
+import { freshHosts, listedPicks } from './hosts';
 
 export const DURATION_S = 10;
 export const CONNECTIONS = 16;
@@ -50,8 +55,9 @@ export async function writeFeed(file: string, domains: number): Promise<void> {
 /** The load generator, run as its own process so it does not share the server's core. */
 export const LOADER = `
 import autocannon from ${JSON.stringify(join(import.meta.dirname, '..', 'node_modules', 'autocannon', 'autocannon.js'))};
-const [url, key, bodiesJson, duration, connections] = process.argv.slice(2);
-const bodies = JSON.parse(bodiesJson);
+import { readFileSync } from 'node:fs';
+const [url, key, bodiesFile, duration, connections] = process.argv.slice(2);
+const bodies = readFileSync(bodiesFile, 'utf8').split('\\n');
 let next = 0;
 const result = await autocannon({
   url,
@@ -83,22 +89,56 @@ export interface Figures {
   non2xx: number;
 }
 
-// Mostly listed domains, as real traffic from message links is; some official and unlisted ones.
-const BODIES: string[] = Array.from({ length: 1000 }, (_, i) => {
-  const domain =
-    i % 10 === 0
-      ? 'https://online.zaba.hr/prijava'
-      : i % 10 === 1
-        ? `moj-vrt-${i}.hr`
-        : `https://${feedDomain(i * 997)}/x`;
-  return new URLSearchParams({ domain, source: 'auto' }).toString();
-});
+/** What a run sends: hosts no list holds, or listed ones. */
+export type Traffic = 'unknown' | 'listed';
 
-/** One run of the generator at `loaderFile` (LOADER written out) against `origin`. */
-export async function load(loaderFile: string, origin: string, seconds: number): Promise<Figures> {
+/** Bodies per run: far more than the service's 10,000-host reading cache, so a wrap-around still misses it. */
+const BODIES_PER_RUN = 100_000;
+
+/**
+ * Writes the bodies of one run to `file`. Each run (`run`: 0 for the warm-up, then 1, 2, …) has its
+ * own seed; the same run of two services gets the same bodies. `listed`: how many of the feed's
+ * domains were imported.
+ */
+export function writeBodies(file: string, traffic: Traffic, run: number, listed: number): void {
+  const seed = (traffic === 'unknown' ? 0x5eed : 0x1157) + 7919 * run;
+  const hosts =
+    traffic === 'unknown'
+      ? freshHosts(seed, BODIES_PER_RUN)
+      : listedPicks(seed, BODIES_PER_RUN, listed, feedDomain);
+  // A third come as links with a path, as messages carry them.
+  const bodies = hosts.map((host, i) => {
+    const domain = i % 3 === 0 ? `https://${host}/prijava?id=${i}` : host;
+    return new URLSearchParams({ domain, source: 'auto' }).toString();
+  });
+  writeFileSync(file, bodies.join('\n'));
+}
+
+/**
+ * The anchor: a Fastify POST route that parses the same form body and answers a small JSON, on the
+ * same machine in the same run, so a ratio to it stays comparable on a busy or a quiet machine.
+ */
+export async function startBareRoute(): Promise<{ origin: string; close(): Promise<void> }> {
+  const app = Fastify({ logger: false });
+  await app.register(formbody);
+  app.post('/api.php', async (request) => {
+    const { domain } = request.body as { domain?: string };
+    return { status: 'unknown', score: 0, domain: domain ?? '' };
+  });
+  const origin = await app.listen({ host: '127.0.0.1', port: 0 });
+  return { origin, close: () => app.close() };
+}
+
+/** One run of the generator at `loaderFile` (LOADER written out) against `origin`, sending `bodiesFile`. */
+export async function load(
+  loaderFile: string,
+  origin: string,
+  seconds: number,
+  bodiesFile: string,
+): Promise<Figures> {
   const child = spawn(
     process.execPath,
-    [loaderFile, origin, DEVELOPMENT_API_KEY, JSON.stringify(BODIES), String(seconds), String(CONNECTIONS)],
+    [loaderFile, origin, DEVELOPMENT_API_KEY, bodiesFile, String(seconds), String(CONNECTIONS)],
     { stdio: ['ignore', 'pipe', 'inherit'] },
   );
   let output = '';

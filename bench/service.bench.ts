@@ -16,7 +16,18 @@ import { importFeed } from '../service/feeds/importer';
 import { PostgresStore } from '../service/store/postgres';
 import type { ServiceStore } from '../service/store/storage';
 import { Store } from '../service/store/store';
-import { CONNECTIONS, DURATION_S, type Figures, LOADER, load, WARM_UP_S, writeFeed } from './load';
+import {
+  CONNECTIONS,
+  DURATION_S,
+  type Figures,
+  LOADER,
+  load,
+  startBareRoute,
+  type Traffic,
+  WARM_UP_S,
+  writeBodies,
+  writeFeed,
+} from './load';
 
 const ROOT = join(import.meta.dirname, '..');
 const DOMAINS = 1_000_000;
@@ -54,8 +65,13 @@ async function stopInstance(instance: { child: ChildProcess }): Promise<void> {
 }
 
 /** Every origin loaded at once, each by its own generator; throughput adds up, the worst p99 counts. */
-async function loadAll(loaderFile: string, origins: string[], seconds: number): Promise<Figures> {
-  const parts = await Promise.all(origins.map((origin) => load(loaderFile, origin, seconds)));
+async function loadAll(
+  loaderFile: string,
+  origins: string[],
+  seconds: number,
+  bodiesFile: string,
+): Promise<Figures> {
+  const parts = await Promise.all(origins.map((origin) => load(loaderFile, origin, seconds, bodiesFile)));
   const sum = (key: keyof Figures) => parts.reduce((total, part) => total + (part[key] ?? 0), 0);
   const worst = (key: keyof Figures) => Math.max(...parts.map((part) => part[key] ?? 0));
   return {
@@ -81,13 +97,36 @@ async function timedImport(label: string, store: ServiceStore, feed: string): Pr
   await store.close();
 }
 
-/** Warm-up, then the best of RUNS measured runs. */
-async function measure(loaderFile: string, origins: string[]): Promise<Figures> {
+function best(runs: readonly Figures[]): Figures {
+  return runs.reduce((top, run) => (run.requests > top.requests ? run : top));
+}
+
+/**
+ * Warm-up, then RUNS measured runs of one kind of traffic, each followed by a run of the bare route
+ * on the same bodies: the best of each.
+ */
+async function measure(
+  loaderFile: string,
+  origins: string[],
+  bare: string,
+  traffic: Traffic,
+  dir: string,
+): Promise<{ service: Figures; bare: Figures }> {
+  const bodiesFile = (run: number) => {
+    const file = join(dir, `${traffic}-${run}.txt`);
+    writeBodies(file, traffic, run, DOMAINS);
+    return file;
+  };
   // The first seconds measure the JIT and a cold cache, not the service.
-  await loadAll(loaderFile, origins, WARM_UP_S);
-  const runs: Figures[] = [];
-  for (let i = 0; i < RUNS; i++) runs.push(await loadAll(loaderFile, origins, DURATION_S));
-  return runs.reduce((best, run) => (run.requests > best.requests ? run : best));
+  await loadAll(loaderFile, origins, WARM_UP_S, bodiesFile(0));
+  const service: Figures[] = [];
+  const anchor: Figures[] = [];
+  for (let i = 1; i <= RUNS; i++) {
+    const bodies = bodiesFile(i);
+    service.push(await loadAll(loaderFile, origins, DURATION_S, bodies));
+    anchor.push(await load(loaderFile, bare, DURATION_S, bodies));
+  }
+  return { service: best(service), bare: best(anchor) };
 }
 
 /**
@@ -197,38 +236,50 @@ async function loadBench(
     MORVELA_STATIC_DIR: join(dir, 'no-app'),
     MORVELA_PACKAGE_FILE: join(dir, 'no.apk'),
   });
-  const results: [string, Figures][] = [];
-  for (const [label, database, count] of [
-    ['SQLite, one instance', sqliteFile, 1],
-    ['PostgreSQL, one instance', clusterUrl, 1],
-    ['PostgreSQL, two instances', clusterUrl, 2],
-  ] as const) {
-    const started = await Promise.all(Array.from({ length: count }, () => startInstance(env(database))));
-    instances.push(...started);
-    try {
-      results.push([
-        label,
-        await measure(
-          loaderFile,
-          started.map((instance) => instance.origin),
-        ),
-      ]);
-    } finally {
-      for (const instance of started) await stopInstance(instance);
+  const bare = await startBareRoute();
+  const results: [string, Traffic, Figures, Figures][] = [];
+  try {
+    for (const [label, database, count] of [
+      ['SQLite, one instance', sqliteFile, 1],
+      ['PostgreSQL, one instance', clusterUrl, 1],
+      ['PostgreSQL, two instances', clusterUrl, 2],
+    ] as const) {
+      const started = await Promise.all(Array.from({ length: count }, () => startInstance(env(database))));
+      instances.push(...started);
+      try {
+        for (const traffic of ['unknown', 'listed'] as const) {
+          const origins = started.map((instance) => instance.origin);
+          const figures = await measure(loaderFile, origins, bare.origin, traffic, dir);
+          results.push([label, traffic, figures.service, figures.bare]);
+        }
+      } finally {
+        for (const instance of started) await stopInstance(instance);
+      }
     }
+  } finally {
+    await bare.close();
   }
   console.log(
-    `\n/api.php at ${DOMAINS.toLocaleString('en')} listed domains, best of ${RUNS} runs of ${DURATION_S} s after a ${WARM_UP_S} s warm-up, ` +
-      `${CONNECTIONS} connections per instance:`,
+    `\n/api.php at ${DOMAINS.toLocaleString('en')} listed domains on hosts no cache has seen, best of ${RUNS} runs of ${DURATION_S} s ` +
+      `after a ${WARM_UP_S} s warm-up, ${CONNECTIONS} connections per instance, beside a bare Fastify route after each run:`,
   );
-  for (const [label, figures] of results) console.log(`  ${line(label, figures)}`);
-  const [sqlite, postgres, two] = results.map(([, figures]) => figures) as [Figures, Figures, Figures];
+  for (const [label, traffic, figures, anchor] of results) {
+    const ratio = figures.requests / Math.max(1, anchor.requests);
+    console.log(
+      `  ${line(`${label}, ${traffic}`, figures)}  ${ratio.toFixed(2)} × bare (${Math.round(anchor.requests).toLocaleString('en')} req/s)`,
+    );
+  }
+  const figure = (label: string, traffic: Traffic) =>
+    results.find(([name, kind]) => name === label && kind === traffic)?.[2] ??
+    ({ requests: 0, p99: 0 } as Figures);
+  const sqlite = figure('SQLite, one instance', 'listed');
   const ok = sqlite.requests >= 5000 && sqlite.p99 < 10;
-  console.log(`target SQLite ≥ 5,000 req/s with p99 < 10 ms: ${ok ? 'met' : 'NOT met'}`);
+  console.log(`target SQLite ≥ 5,000 req/s with p99 < 10 ms (listed hosts): ${ok ? 'met' : 'NOT met'}`);
+  const postgres = figure('PostgreSQL, one instance', 'listed');
   const ratio = sqlite.requests / Math.max(1, postgres.requests);
   console.log(
     `PostgreSQL within a factor of 2 of SQLite: ${ratio <= 2 ? 'met' : 'NOT met'} (SQLite ${ratio.toFixed(2)} × PostgreSQL)`,
   );
-  const scale = two.requests / Math.max(1, postgres.requests);
+  const scale = figure('PostgreSQL, two instances', 'listed').requests / Math.max(1, postgres.requests);
   console.log(`two instances ≥ 1.6 × one: ${scale >= 1.6 ? 'met' : 'NOT met'} (${scale.toFixed(2)} ×)`);
 }

@@ -39,13 +39,6 @@ export function editDistance(a: string, b: string, max: number): number {
   return previous[b.length] as number;
 }
 
-/** The pairs of neighbouring letters of `text`, in order. */
-export function bigrams(text: string): string[] {
-  const pairs: string[] = [];
-  for (let i = 0; i + 1 < text.length; i++) pairs.push(text.slice(i, i + 2));
-  return pairs;
-}
-
 /** Counts of a–z and one count for anything else. */
 export function letterCounts(text: string): Int16Array {
   const counts = new Int16Array(27);

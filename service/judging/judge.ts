@@ -40,8 +40,8 @@ interface HostAnalysis {
   facts: HostFacts;
   /** Each host rule's signs, by the rule's place in the registry. */
   hostSigns: (Sign[] | undefined)[];
-  official: string[];
-  suggested: string[];
+  /** The official sites to offer, worked out when a verdict first names them. */
+  sites?: { official: string[]; suggested: string[] };
 }
 
 interface HostEntry {
@@ -86,7 +86,7 @@ function analyse(reading: HostReading, catalogue: BrandCatalogue): HostAnalysis 
     catalogue,
   };
   const hostSigns = RULES.map((rule) => askHost(rule, facts));
-  return { facts, hostSigns, ...officialSites(reading, hits, catalogue) };
+  return { facts, hostSigns };
 }
 
 /** A bare IP address has no name for the rules that read one. */
@@ -199,7 +199,12 @@ export function judgeHost(
   if (listed !== undefined) return listed;
 
   entry.analysis ??= analyse(entry.reading, catalogue);
-  const { facts, official, suggested } = entry.analysis;
+  const { analysis } = entry;
+  const { facts } = analysis;
+  const sites = () => {
+    analysis.sites ??= officialSites(facts.reading, facts.hits, catalogue);
+    return analysis.sites;
+  };
   const signs = signsOf(entry.analysis, url, ageDays).flat();
   const score = Math.min(
     100,
@@ -212,7 +217,9 @@ export function judgeHost(
       score,
       foundInDb: false,
       reason: `Domena nije u bazi, ali ima jake znakove phishinga: ${signText}.`,
-      ...(official.length > 0 ? { legitimate: [...official], suggested: [...suggested] } : {}),
+      ...(sites().official.length > 0
+        ? { legitimate: [...sites().official], suggested: [...sites().suggested] }
+        : {}),
     };
   }
   const strong = facts.hits.find((hit) => hit.weak !== true);
@@ -222,8 +229,8 @@ export function judgeHost(
       score,
       foundInDb: false,
       reason: `Domena nalikuje na službenu domenu (${catalogue.brands.get(strong.brand)?.name ?? ''}), ali nije ista.`,
-      suggested: [...suggested],
-      legitimate: [...official],
+      suggested: [...sites().suggested],
+      legitimate: [...sites().official],
     };
   }
   return {

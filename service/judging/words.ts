@@ -2,14 +2,49 @@
 import { CONFUSABLES, HOMOGLYPHS } from './tables/glyphs';
 import { FILLER_WORDS, GLUE_WORDS, LURE_WORDS, WORD_ENDINGS } from './tables/lures';
 
+function isAscii(text: string): boolean {
+  for (let i = 0; i < text.length; i++) if (text.charCodeAt(i) > 127) return false;
+  return true;
+}
+
 /** Accents stripped and letters of other scripts read as the Latin ones they pass for ("bèstchañge", "раураl"). */
 export function deaccent(text: string): string {
+  // Nothing to strip or read in plain ASCII, the common case by far.
+  if (isAscii(text)) return text;
   return [...text.normalize('NFKD').replace(/[\u0300-\u036f]/g, '')].map((c) => CONFUSABLES[c] ?? c).join('');
 }
 
+/** Single letters written for others, as `HOMOGLYPHS` has them. */
+const GLYPH_LETTERS = new Map<string, string>();
+for (const [pattern, letter] of HOMOGLYPHS) {
+  const { source } = pattern;
+  if (source.length === 1) GLYPH_LETTERS.set(source, letter);
+  else if (source.startsWith('[')) for (const c of source.slice(1, -1)) GLYPH_LETTERS.set(c, letter);
+}
+const GLYPH_PAIRS = new Map(
+  HOMOGLYPHS.filter(([pattern]) => /^[a-z]{2}$/.test(pattern.source)).map(([pattern, letter]) => [
+    pattern.source,
+    letter,
+  ]),
+);
+
+/**
+ * Look-alike characters folded: the letter pairs ("rn" → "m") and then the single ones, in one pass;
+ * no replacement makes a pair or a character another one reads.
+ */
 export function unglyph(text: string): string {
-  let result = deaccent(text);
-  for (const [pattern, letter] of HOMOGLYPHS) result = result.replace(pattern, letter);
+  const plain = deaccent(text);
+  let result = '';
+  for (let i = 0; i < plain.length; i++) {
+    const pair = GLYPH_PAIRS.get(plain.slice(i, i + 2));
+    if (pair !== undefined) {
+      result += pair;
+      i++;
+      continue;
+    }
+    const c = plain[i] as string;
+    result += GLYPH_LETTERS.get(c) ?? c;
+  }
   return result;
 }
 
@@ -97,10 +132,35 @@ export function leadsName(label: string, name: string): boolean {
   );
 }
 
-/** Lure words in `text`, a word inside a longer one counting once ("secur" of "secure"). */
+/** Lure words by their first two letters, and for each the longer lure words that hold it. */
+const LURES_BY_START = new Map<string, number[]>();
+LURE_WORDS.forEach((word, at) => {
+  const start = word.slice(0, 2);
+  LURES_BY_START.set(start, [...(LURES_BY_START.get(start) ?? []), at]);
+});
+const HELD_BY = LURE_WORDS.map((word) =>
+  LURE_WORDS.flatMap((other, at) => (other !== word && other.includes(word) ? [at] : [])),
+);
+const found = new Uint8Array(LURE_WORDS.length);
+
+/** Lure words in `text` in the table's order, a word inside a longer one counting once ("secur" of "secure"). */
 export function lureWordsIn(text: string): string[] {
-  const found = LURE_WORDS.filter((word) => text.includes(word));
-  return found.filter((word) => !found.some((other) => other !== word && other.includes(word)));
+  found.fill(0);
+  let any = false;
+  for (let i = 0; i + 1 < text.length; i++) {
+    for (const at of LURES_BY_START.get(text.slice(i, i + 2)) ?? []) {
+      if (found[at] === 0 && text.startsWith(LURE_WORDS[at] as string, i)) {
+        found[at] = 1;
+        any = true;
+      }
+    }
+  }
+  if (!any) return [];
+  const words: string[] = [];
+  LURE_WORDS.forEach((word, at) => {
+    if (found[at] === 1 && !(HELD_BY[at] as number[]).some((other) => found[other] === 1)) words.push(word);
+  });
+  return words;
 }
 
 /** Lure words of a host (and a link's path); "gov" as a word of a name outside a government suffix poses as an authority ("ezpass.gov-naplata.cc"). */

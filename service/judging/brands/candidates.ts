@@ -1,6 +1,6 @@
 /** Which brand names a host could match: only these go through the tests, the rest are ruled out by index. */
-import { bigrams, type CountedWord, near } from '../distance';
-import type { BrandCatalogue } from './catalogue';
+import { type CountedWord, near } from '../distance';
+import { type BrandCatalogue, bigramKey, type NameEntry } from './catalogue';
 import type { HostWords } from './host-words';
 
 /**
@@ -23,6 +23,8 @@ export function candidateNames(words: HostWords, catalogue: BrandCatalogue): Uin
   }
   for (const { text } of [label, joined]) {
     for (let start = 0; start + 6 <= text.length; start++) {
+      // No name starts here unless one starts with these six letters.
+      if (!catalogue.namePrefixes.has(text.slice(start, start + 6))) continue;
       const stop = Math.min(text.length, start + catalogue.longestName);
       for (let end = start + 6; end <= stop; end++) tryName(text.slice(start, end));
     }
@@ -47,24 +49,33 @@ function fuzzyWords(words: HostWords): CountedWord[] {
  * at least (length - 1) - 3 × max pairs with it; that is at least two for every name matched fuzzily.
  */
 function markNearNames(fuzzy: readonly CountedWord[], catalogue: BrandCatalogue, tried: Uint8Array): void {
+  const { names, byBigram, sharedNeeded } = catalogue;
+  const shared = sharedCounts(names.length);
   const seen = new Set<string>();
-  const shared = new Uint8Array(catalogue.names.length);
   for (const word of fuzzy) {
     if (seen.has(word.text)) continue;
     seen.add(word.text);
     shared.fill(0);
-    for (const bigram of bigrams(word.text)) {
-      for (const at of catalogue.byBigram.get(bigram) ?? []) {
-        shared[at] = (shared[at] as number) + 1;
-        const entry = catalogue.names[at];
-        if (
-          entry !== undefined &&
-          tried[at] === 0 &&
-          shared[at] === entry.name.length - 1 - 3 * entry.max &&
-          near(word, entry.word, entry.max) <= entry.max
-        )
-          tried[at] = 1;
+    const { text } = word;
+    for (let i = 0; i + 1 < text.length; i++) {
+      const list = byBigram[bigramKey(text, i)];
+      if (list === undefined) continue;
+      for (const at of list) {
+        const count = (shared[at] as number) + 1;
+        shared[at] = count;
+        if (tried[at] === 0 && count === sharedNeeded[at]) {
+          const entry = names[at] as NameEntry;
+          if (near(word, entry.word, entry.max) <= entry.max) tried[at] = 1;
+        }
       }
     }
   }
+}
+
+let sharedBuffer = new Uint8Array(0);
+
+/** The pair counts, one buffer reused: the search runs for every unknown host. */
+function sharedCounts(length: number): Uint8Array {
+  if (sharedBuffer.length < length) sharedBuffer = new Uint8Array(length);
+  return sharedBuffer.length === length ? sharedBuffer : sharedBuffer.subarray(0, length);
 }

@@ -1,6 +1,6 @@
 /** The guarded brands of the legitimate list, indexed for the look-alike search; rebuilt when the list changes. */
 import type { LegitimateDomain } from '../../store/store';
-import { bigrams, type CountedWord, counted, maxDistance } from '../distance';
+import { type CountedWord, counted, maxDistance } from '../distance';
 import { registrableDomain } from '../domain';
 import { nameLabel } from '../reading';
 import { BRAND_ALIASES, GENERIC_NAMES, GUARDED_CATEGORIES } from '../tables/names';
@@ -40,6 +40,8 @@ export interface BrandCatalogue {
   names: readonly NameEntry[];
   /** Brand key → its official domains and display name, in the order they were listed. */
   brands: Map<string, Brand>;
+  /** Each official domain's name label ("zaba" of "zaba.hr"). */
+  domainLabels: Map<string, string>;
   /** Official domains by their first label, to find one written at any label of a host. */
   byFirstLabel: Map<string, { brand: string; domain: string }[]>;
   /** Brands by their official addresses written without dots ("ledgercom"). */
@@ -49,8 +51,12 @@ export interface BrandCatalogue {
   /** Positions in `names` by name, by folded name. */
   byName: Map<string, number>;
   byPlain: Map<string, number[]>;
-  /** Names matched fuzzily, by each pair of letters in them. */
-  byBigram: Map<string, number[]>;
+  /** Names matched fuzzily, by each pair of letters in them (`bigramKey`). */
+  byBigram: (number[] | undefined)[];
+  /** The first six letters of every name that long. */
+  namePrefixes: Set<string>;
+  /** For each name, the letter pairs a word must share with it to be within its distance. */
+  sharedNeeded: Int16Array;
   longestName: number;
 }
 
@@ -65,8 +71,14 @@ export function brandCatalogue(legitimate: ReadonlyMap<string, LegitimateDomain>
     source: legitimate,
     names: entries,
     brands,
+    domainLabels: new Map(
+      [...brands.values()].flatMap((brand) =>
+        brand.domains.map((domain) => [domain, nameLabel(domain)] as const),
+      ),
+    ),
     ...addressIndexes(brands),
     ...nameIndexes(entries),
+    sharedNeeded: Int16Array.from(entries, (entry) => entry.name.length - 1 - 3 * entry.max),
     longestName: Math.max(0, ...entries.map((entry) => entry.name.length)),
   };
   return cached;
@@ -152,15 +164,37 @@ function addressIndexes(brands: Map<string, Brand>) {
   return { byFirstLabel, byDotless, byDashed };
 }
 
+/** Letters past this code share one slot: a name's pairs are of letters, digits and dashes. */
+const KEY_CODES = 128;
+
+/** The pair of characters of `text` at `at` as one number, for an array lookup instead of a string. */
+export function bigramKey(text: string, at: number): number {
+  return (
+    Math.min(text.charCodeAt(at), KEY_CODES - 1) * KEY_CODES +
+    Math.min(text.charCodeAt(at + 1), KEY_CODES - 1)
+  );
+}
+
 function nameIndexes(entries: readonly NameEntry[]) {
   const byPlain = new Map<string, number[]>();
-  const byBigram = new Map<string, number[]>();
+  const byBigram: (number[] | undefined)[] = new Array(KEY_CODES * KEY_CODES);
   entries.forEach((entry, at) => {
     byPlain.set(entry.plain, [...(byPlain.get(entry.plain) ?? []), at]);
     if (entry.max === 0) return;
-    for (const bigram of new Set(bigrams(entry.name))) {
-      byBigram.set(bigram, [...(byBigram.get(bigram) ?? []), at]);
+    const keys = new Set<number>();
+    for (let i = 0; i + 1 < entry.name.length; i++) keys.add(bigramKey(entry.name, i));
+    for (const key of keys) {
+      const list = byBigram[key];
+      if (list === undefined) byBigram[key] = [at];
+      else list.push(at);
     }
   });
-  return { byName: new Map(entries.map((entry, at) => [entry.name, at])), byPlain, byBigram };
+  return {
+    byName: new Map(entries.map((entry, at) => [entry.name, at])),
+    byPlain,
+    byBigram,
+    namePrefixes: new Set(
+      entries.filter((entry) => entry.name.length >= 6).map((entry) => entry.name.slice(0, 6)),
+    ),
+  };
 }

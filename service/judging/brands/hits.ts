@@ -99,32 +99,50 @@ export function officialSites(
     0,
     10,
   );
-  if (official.length === 0) return { official, suggested: [] };
+  if (official.length <= 1) return { official, suggested: [...official] };
   const { host, suffix, registrable } = reading;
   // The brand's own name first: "paypal-account-verify.tvrtka.co.id" means paypal.com, not a sister site
   // whose address happens to be nearer "tvrtka.co.id". Between equals, an address written into the host,
   // then one under the host's own suffix, then a .com site, then the nearer whole address.
   const hostTokens = tokens(host.slice(0, host.length - suffix.length));
-  const words = [reading.brandLabel, ...hostTokens, ...wordCores(hostTokens)];
-  const suggested = official
-    .map((domain) => {
-      const name = nameLabel(domain);
-      return {
-        domain,
-        name: Math.min(...words.map((word) => editDistance(word, name, 20))),
-        written: host.includes(domain) ? 0 : 1,
-        local: domain.endsWith(`.${suffix}`) ? 0 : 1,
-        main: domain.endsWith('.com') ? 0 : 1,
-        address: editDistance(registrable, domain, 20),
-      };
-    })
+  const words = [...new Set([reading.brandLabel, ...hostTokens, ...wordCores(hostTokens)])];
+  const nameDistances = new Map<string, number>();
+  const nameDistance = (name: string) => {
+    let distance = nameDistances.get(name);
+    if (distance === undefined) {
+      // The nearest word, each tried only against the best so far (at most 21, as a bound of 20 gives).
+      distance = 21;
+      for (const word of words) {
+        if (distance === 0) break;
+        distance = Math.min(distance, editDistance(word, name, distance - 1));
+      }
+      nameDistances.set(name, distance);
+    }
+    return distance;
+  };
+  const ranked = official.map((domain) => {
+    let address: number | undefined;
+    return {
+      domain,
+      name: nameDistance(catalogue.domainLabels.get(domain) ?? nameLabel(domain)),
+      written: host.includes(domain) ? 0 : 1,
+      local: domain.endsWith(`.${suffix}`) ? 0 : 1,
+      main: domain.endsWith('.com') ? 0 : 1,
+      // Only a tie on everything else needs it.
+      address: () => {
+        address ??= editDistance(registrable, domain, 20);
+        return address;
+      },
+    };
+  });
+  const suggested = ranked
     .sort(
       (a, b) =>
         a.name - b.name ||
         a.written - b.written ||
         a.local - b.local ||
         a.main - b.main ||
-        a.address - b.address,
+        a.address() - b.address(),
     )
     .slice(0, 3)
     .map((item) => item.domain);
