@@ -1,11 +1,10 @@
 /** The process entry: guarded zone, notification hook, history store, then the screen tree. */
 import { createRoot, type Root } from 'react-dom/client';
-import {
-  type CheckServiceClient,
-  HistoryStore,
-  registerNotificationHandlerOnce,
-  sharedCheckServiceClient,
-} from '../checking';
+// Straight from the files: the core's index would pull every module into the first download,
+// together with all that the screens loaded later use of them.
+import { type CheckServiceClient, sharedCheckServiceClient } from '../checking/client';
+import { HistoryStore } from '../checking/history';
+import { registerNotificationHandlerOnce } from '../checking/intake';
 import { type AppConfig, ConfigError, config, print, setPrintHook } from '../config';
 import type { Platform } from '../platform/platform';
 import { AppRoot } from './AppRoot';

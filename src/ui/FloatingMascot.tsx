@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { AssetImage } from './AssetImage';
 import type { AssetPath } from './assets';
 import { EASE_IN_OUT, elasticOut, linearEasing } from './curves';
-import { iconFish } from './icons';
+import { iconFish } from './iconFish';
 import { prefersReducedMotion } from './motion';
 import { palette } from './palette';
 

@@ -196,12 +196,8 @@ export const iconSecurity: IconDef = {
   d: 'M12 2.5l8 3v6c0 5-3.5 8.8-8 10-4.5-1.2-8-5-8-10v-6z',
 };
 
-/** U+E596 fish (mascot fallback) */
-export const iconFish: IconDef = {
-  code: 0xe596,
-  d: 'M7 12c2.6-4.2 9-6 14 0-5 6-11.4 4.2-14 0z M7 12L2.5 8v8z',
-  fill: 'M15.7 10.8a1.1 1.1 0 1 0 2.2 0a1.1 1.1 0 1 0 -2.2 0',
-};
+// The splash's fallback, in a file of its own so the first download carries no other icon.
+export { iconFish } from './iconFish';
 
 /** U+E636 update */
 export const iconSystemUpdate: IconDef = { code: 0xe636, d: 'M7 2.5h10v19H7z M12 7v7.5 M9 11.5l3 3 3-3' };
