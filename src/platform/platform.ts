@@ -3,7 +3,7 @@
  * the browser's implementations and tests the in-memory ones.
  */
 import { type BarcodeReader, MemoryBarcodeReader } from './barcode';
-import { createBrowserBarcodeReader } from './barcodeBrowser';
+import { deferredBarcodeReader, deferredTextRecognizer } from './deferred';
 import { httpClientFactory } from './http/shared';
 import type { HttpClientFactory } from './http/types';
 import {
@@ -18,7 +18,6 @@ import { createBrowserLauncher, type Launcher, MemoryLauncher } from './launcher
 import { createBrowserLifecycle, type Lifecycle, MemoryLifecycle } from './lifecycle';
 import { NativeBridge, ScriptableNativeHost, WebNativeHost } from './native';
 import { MemoryTextRecognizer, type TextRecognizer } from './ocr';
-import { createBrowserTextRecognizer } from './ocrBrowser';
 import type { PackageInfoSource } from './packageInfo';
 import {
   createBrowserNotificationPermission,
@@ -109,8 +108,13 @@ export function createBrowserPlatform(win: Window = window): BrowserPlatform {
     notificationPermission: createBrowserNotificationPermission(
       (win as Window & { Notification?: NotificationLike }).Notification,
     ),
-    ocr: createBrowserTextRecognizer(),
-    barcode: createBrowserBarcodeReader(),
+    ocr: deferredTextRecognizer(() =>
+      import('./ocrBrowser').then((module) => module.createBrowserTextRecognizer()),
+    ),
+    barcode: deferredBarcodeReader(
+      () => import('./barcodeBrowser').then((module) => module.createBrowserBarcodeReader()),
+      (view) => view instanceof HTMLVideoElement,
+    ),
     imagePicker: createBrowserImagePicker(win.document),
     mediaPermissions: browserMediaPermissions,
     shortcuts: createBrowserShortcut(win),

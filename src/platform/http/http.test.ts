@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import {
   createFetchHttpClient,
   type HttpClientFactory,
@@ -57,6 +57,14 @@ const implementations: ReadonlyArray<{
   {
     name: 'fetch',
     create: createFetchHttpClient,
+    slowHeaders: 'connectTimeout',
+    slackMs: 1000,
+    countsHops: false,
+  },
+  {
+    // The app's own default: fetch, its code loaded with the first request.
+    name: 'process-wide default',
+    create: httpClientFactory(),
     slowHeaders: 'connectTimeout',
     slackMs: 1000,
     countsHops: false,
@@ -406,9 +414,8 @@ describe('undici client', () => {
 });
 
 describe('process-wide factory', () => {
-  it('defaults to the fetch client and can be replaced', () => {
+  it('can be replaced', () => {
     const before = httpClientFactory();
-    expect(before).toBe(createFetchHttpClient);
     useHttpClientFactory(createNodeHttpClient);
     try {
       expect(httpClientFactory()).toBe(createNodeHttpClient);
@@ -424,5 +431,30 @@ describe('HttpError', () => {
     expect(isHttpError(foreign)).toBe(true);
     expect(isHttpError(new HttpError('badStatus', 'x', { status: 500 }))).toBe(true);
     expect(isHttpError(new Error('x'))).toBe(false);
+  });
+});
+
+describe('the default client when its code cannot be loaded', () => {
+  it('fails as a connection failure, and the next request loads it again', async () => {
+    const server = await startServer();
+    server.handle('/a', reply(200, 'application/json', '{"ok":true}'));
+    try {
+      vi.resetModules();
+      vi.doMock('./fetch', () => {
+        throw new Error('Failed to fetch dynamically imported module');
+      });
+      const shared = await import('./shared');
+      const client = shared.httpClientFactory()({
+        baseUrl: server.url,
+        connectTimeoutMs: 2000,
+        receiveTimeoutMs: 2000,
+      });
+      await failureOf(client.get('/a'), 'connectionError');
+      vi.doUnmock('./fetch');
+      expect((await client.get('/a')).body).toEqual({ ok: true });
+    } finally {
+      vi.doUnmock('./fetch');
+      await server.close();
+    }
   });
 });
