@@ -83,6 +83,8 @@ export default defineConfig(({ command, mode }) => {
       outDir: process.env.MORVELA_OUT_DIR ?? 'dist',
       emptyOutDir: true,
       target: 'es2022',
+      // Every browser the app runs in preloads modules itself: the polyfill would only add to the first download.
+      modulePreload: { polyfill: false },
       // Small images stay files: every mascot falls back to its icon when its file cannot load.
       assetsInlineLimit: 0,
     },

@@ -12,15 +12,50 @@ import {
 import { print } from '../config';
 import { EntryContext } from './context';
 import type { NavigationStack, StackEntry } from './navigation';
-import { type RouteName, type ScreenLoader, screenLoaders } from './routes';
+import type { RouteName, ScreenLoader } from './routes';
 import styles from './ScreenHost.module.css';
 import { SplashScreen } from './SplashScreen';
 
+type Loaders = Partial<Record<RouteName, ScreenLoader>>;
+
+let appTable: Promise<Loaders> | undefined;
+
+/**
+ * The app's own screen table, loaded while the splash shows: the table names every
+ * screen's files, which the first download can go without.
+ */
+function appScreens(): Promise<Loaders> {
+  appTable ??= import('./routes').then(
+    (routes) => routes.screenLoaders,
+    (error: unknown) => {
+      // The next screen opened tries again.
+      appTable = undefined;
+      throw error;
+    },
+  );
+  return appTable;
+}
+
+const appLoaders = new Map<RouteName, ScreenLoader>();
+
+function appLoader(name: RouteName): ScreenLoader {
+  let loader = appLoaders.get(name);
+  if (loader === undefined) {
+    loader = async () => {
+      const load = (await appScreens())[name];
+      if (load === undefined) throw new Error(`No screen for route ${name}`);
+      return load();
+    };
+    appLoaders.set(name, loader);
+  }
+  return loader;
+}
+
 const lazyScreens = new Map<ScreenLoader, ComponentType>();
 
-function screenFor(name: RouteName, loaders: Partial<Record<RouteName, ScreenLoader>>): ComponentType {
+function screenFor(name: RouteName, loaders: Loaders | undefined): ComponentType {
   if (name === 'splash') return SplashScreen;
-  const loader = loaders[name];
+  const loader = loaders === undefined ? appLoader(name) : loaders[name];
   if (loader === undefined) throw new Error(`No screen for route ${name}`);
   let screen = lazyScreens.get(loader);
   if (screen === undefined) {
@@ -54,7 +89,7 @@ function Frame({
 }: {
   entry: StackEntry<RouteName>;
   top: boolean;
-  loaders: Partial<Record<RouteName, ScreenLoader>>;
+  loaders: Loaders | undefined;
 }) {
   const ref = useRef<HTMLElement>(null);
   const wasTop = useRef(top);
@@ -94,7 +129,10 @@ export interface ScreenHostProps {
 }
 
 /** Draws the stack: every screen stays mounted, only the top one is shown. */
-export function ScreenHost({ stack, loaders = screenLoaders }: ScreenHostProps) {
+export function ScreenHost({ stack, loaders }: ScreenHostProps) {
+  useEffect(() => {
+    if (loaders === undefined) appScreens().catch(() => undefined);
+  }, [loaders]);
   const entries = useSyncExternalStore(
     (onChange) => stack.subscribe(onChange),
     () => stack.entries,

@@ -1,6 +1,5 @@
 import '../ui/theme.css';
 import { createBrowserPlatform } from '../platform/platform';
-import { registerServiceWorker } from './serviceWorker';
 import { startApp } from './startup';
 import { exposeTestHooks, testHooksEnabled } from './testHooks';
 
@@ -40,7 +39,16 @@ function start(root: HTMLElement): void {
     .catch(() => {
       // Start-up failures are dropped like every other uncaught error of the guarded zone.
     });
-  registerServiceWorker(window, { production: import.meta.env.PROD, native: false });
+  // Only a production build registers one: the development server and tests load no code for it.
+  if (import.meta.env.PROD) {
+    import('./serviceWorker')
+      .then(({ registerServiceWorker }) =>
+        registerServiceWorker(window, { production: import.meta.env.PROD, native: false }),
+      )
+      .catch(() => {
+        // Without its code the app runs as a plain page, as in a browser without service workers.
+      });
+  }
 }
 
 if (rootElement !== null) {

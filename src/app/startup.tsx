@@ -1,4 +1,5 @@
 /** The process entry: guarded zone, notification hook, history store, then the screen tree. */
+import { flushSync } from 'react-dom';
 import { createRoot, type Root } from 'react-dom/client';
 // Straight from the files: the core's index would pull every module into the first download,
 // together with all that the screens loaded later use of them.
@@ -96,6 +97,7 @@ export async function startApp(options: StartOptions): Promise<StartedApp | null
     onCaughtError: (error) => print(`❌ ${String(error)}`),
     onRecoverableError: (error) => print(`❌ ${String(error)}`),
   });
-  root.render(<AppRoot services={services} stack={stack} />);
+  // Drawn in this task: a scheduled render would wait behind the browser's next frame.
+  flushSync(() => root.render(<AppRoot services={services} stack={stack} />));
   return { services, stack, root };
 }
