@@ -27,10 +27,10 @@ export interface FeedOptions {
   loopbackPortsForTests?: readonly number[];
 }
 
-/** Hosts per committed batch: small, so one batch holds the event loop for a few milliseconds only. */
-export const FEED_BATCH = 500;
+/** Hosts per committed batch: small, so one batch holds the event loop for a millisecond or so. */
+export const FEED_BATCH = 200;
 /** Parsing yields to other work after this long. */
-const SLICE_MS = 4;
+const SLICE_MS = 1;
 
 /** A refusal of the feed's content, with the short reason its state shows. */
 export class FeedRefusedError extends Error {
