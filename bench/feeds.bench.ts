@@ -8,7 +8,7 @@ import { createServer, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DEVELOPMENT_API_KEY } from '../service/config';
-import { DURATION_S, type Figures, LOADER, load, WARM_UP_S } from './load';
+import { DURATION_S, type Figures, LOADER, load, WARM_UP_S, writeBodies } from './load';
 
 const ROOT = join(import.meta.dirname, '..');
 const GB = 1_073_741_824;
@@ -64,6 +64,7 @@ async function feedState(origin: string, name: string): Promise<Record<string, u
 /** Loads /api.php while `fetch` runs; says how long the fetch took and whether it ended within the load. */
 async function loadDuring(
   loaderFile: string,
+  bodiesFile: string,
   origin: string,
   name: string,
   start: () => void,
@@ -84,7 +85,7 @@ async function loadDuring(
     }
   })();
   start();
-  const figures = await load(loaderFile, origin, DURATION_S);
+  const figures = await load(loaderFile, origin, DURATION_S, bodiesFile);
   // The fetch may outlast the load: its time is still worth knowing.
   const until = performance.now() + 120_000;
   while (fetchMs === undefined && performance.now() < until) await new Promise((r) => setTimeout(r, 100));
@@ -149,13 +150,19 @@ export async function run(): Promise<void> {
       child?.once('exit', (code) => reject(new Error(`service exited with ${code}: ${seen}`)));
     });
     const pid = child.pid as number;
-    await load(loaderFile, origin, WARM_UP_S);
+    // Hosts no cache has seen, new ones for every phase.
+    const bodies = (run: number) => {
+      const file = join(dir, `bodies-${run}.txt`);
+      writeBodies(file, 'unknown', run, 0);
+      return file;
+    };
+    await load(loaderFile, origin, WARM_UP_S, bodies(0));
     // The first feed's request is waiting at the gate: nothing is fetched yet.
-    const anchor = await load(loaderFile, origin, DURATION_S);
+    const anchor = await load(loaderFile, origin, DURATION_S, bodies(1));
     const idleRss = peakRssMb(pid);
-    const hostile = await loadDuring(loaderFile, origin, 'big', big.open);
+    const hostile = await loadDuring(loaderFile, bodies(2), origin, 'big', big.open);
     const hostileRss = peakRssMb(pid);
-    const sound = await loadDuring(loaderFile, origin, 'large', large.open);
+    const sound = await loadDuring(loaderFile, bodies(3), origin, 'large', large.open);
     const soundRss = peakRssMb(pid);
 
     const line = (label: string, figures: Figures, fetch?: { fetchMs: number | undefined }) => {
@@ -177,7 +184,9 @@ export async function run(): Promise<void> {
             : ''),
       );
     };
-    console.log(`/api.php, ${DURATION_S} s each at 16 connections, one service process (SQLite):`);
+    console.log(
+      `/api.php with unknown hosts, ${DURATION_S} s each at 16 connections, one service process (SQLite):`,
+    );
     line('no fetch running', anchor);
     line('during a hostile 1 GB feed', hostile.figures, hostile);
     line(`during a sound ${LARGE_FEED / 1e6} M-entry feed`, sound.figures, sound);
