@@ -108,6 +108,72 @@ function learnedSignSpeed(): void {
   );
 }
 
+/** Made-up hosts never judged before, as a cache-miss check sees them; the same seed gives the same hosts. */
+function freshHosts(count: number, seed: number): string[] {
+  const words = [
+    'secure',
+    'login',
+    'konto',
+    'paket',
+    'shop',
+    'pizza',
+    'vrt',
+    'moj',
+    'app',
+    'wallet',
+    'news',
+    'blog',
+    'info',
+    'dostava',
+    'pay',
+    'online',
+  ];
+  const tlds = ['com', 'hr', 'net', 'top', 'xyz', 'online', 'org', 'shop', 'site', 'de'];
+  let state = seed;
+  const next = (n: number) => {
+    state = (Math.imul(state, 1_103_515_245) + 12_345) >>> 0;
+    return state % n;
+  };
+  return Array.from({ length: count }, (_, i) => {
+    const first = words[next(words.length)] as string;
+    const second = words[next(words.length)] as string;
+    return `${first}-${second}${i.toString(36)}.${tlds[next(tlds.length)]}`;
+  });
+}
+
+function percentile(sorted: readonly number[], share: number): number {
+  return sorted[Math.min(sorted.length - 1, Math.floor(sorted.length * share))] ?? 0;
+}
+
+/** The rules on hosts they have never seen, with and without the learned sign: each call timed on its own. */
+async function freshHostSpeed(): Promise<void> {
+  const model = lexicalModel();
+  const rules = await rulesFrom(join(ROOT, 'service'), 'fresh');
+  try {
+    // Warmed up on other made-up hosts first, so neither side pays for the compiler.
+    for (const host of freshHosts(5_000, 3)) await rules.judge(host);
+    for (const [label, on, seed] of [
+      ['with the learned sign', true, 1],
+      ['without it', false, 2],
+    ] as const) {
+      setLexicalModel(on ? model : null);
+      const times: number[] = [];
+      for (const host of freshHosts(20_000, seed)) {
+        const started = performance.now();
+        await rules.judge(host);
+        times.push((performance.now() - started) * 1000);
+      }
+      times.sort((a, b) => a - b);
+      console.log(
+        `fresh hosts, ${label}: p50 ${percentile(times, 0.5).toFixed(0)} µs, p99 ${percentile(times, 0.99).toFixed(0)} µs over ${times.length} hosts`,
+      );
+    }
+  } finally {
+    setLexicalModel(model);
+    await rules.close();
+  }
+}
+
 export async function run(): Promise<void> {
   const rules: Rules[] = [await rulesFrom(join(ROOT, 'service'), 'this tree')];
   // "1" asks for the previous commit's rules, as the speed bench compares with by default.
@@ -140,6 +206,7 @@ export async function run(): Promise<void> {
   for (const rule of rules) printSummary(rule.label, results.get(rule) ?? []);
   await withoutLearnedSign();
   learnedSignSpeed();
+  await freshHostSpeed();
 
   const measured = results.get(rules[0] as Rules) ?? [];
   if (process.argv.includes('--record') || process.env.QUALITY_RECORD === '1') {
