@@ -17,6 +17,7 @@ import { Checker, DomainAges } from '../judging/checker';
 import { isIpv4, reduceInput, registrableDomain } from '../judging/domain';
 import { lookupWhois, type RegistryOptions } from '../net/registry';
 import { LinkExpander } from '../net/shortener';
+import { SiblingIndexer } from '../store/siblings';
 import { type ServiceStore, StoreUnavailableError } from '../store/storage';
 import { limitConnections } from './connections';
 import { securityHeaders } from './headers';
@@ -35,6 +36,8 @@ export interface Service {
   feeds: FeedSync;
   /** The popularity ranking (empty when none is configured). */
   ranking: PopularityRanking;
+  /** Keeps the campaign-sibling index caught up with the phishing list. */
+  siblings: SiblingIndexer;
   close(): Promise<void>;
 }
 
@@ -445,6 +448,8 @@ export async function startService(
     loopbackPortsForTests: testAllowances.feedLoopbackPorts,
   });
   feeds.start();
+  const siblings = new SiblingIndexer(store, config.refreshIntervalMs);
+  siblings.start();
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : config.port;
   const host = config.host.includes(':') ? `[${config.host}]` : config.host;
@@ -453,7 +458,9 @@ export async function startService(
     origin: `${config.tls ? 'https' : 'http'}://${host}:${port}`,
     feeds,
     ranking,
+    siblings,
     close: async () => {
+      await siblings.stop();
       await ranking.stop();
       await feeds.stop();
       await app.close();

@@ -3,6 +3,7 @@ import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { importFeed } from '../feeds/importer';
+import { campaignName, siblingProbes } from '../judging/siblings';
 import { freshPostgresDatabase, postgresCluster, tempDir } from '../testkit';
 import { PostgresStore } from './postgres';
 import { loadSeed } from './seed';
@@ -360,6 +361,30 @@ for (const [name, engine, off] of engines) {
       await store.setMeta('k', 'v2');
       expect(await store.meta('k')).toBe('v2');
       expect(await store.meta('nema')).toBeUndefined();
+    });
+
+    it('indexes listed names for campaign siblings behind the list, in steps, and forgets delisted ones', async () => {
+      const { store, reopen } = await fresh();
+      const probes = siblingProbes(campaignName('paypa1-verifv.top') as string);
+      await store.importHosts('phishing', ['paypal-verify.top', 'login.secure-bank-portal.xyz'], 'test');
+      while ((await store.indexSiblings(1)) === 1) {}
+      // Candidates share a piece of the name (seed entries such as "paypal-bonus.com" too); the check compares them.
+      const first = await store.siblingCandidates(probes);
+      expect(first).toContain('paypal-verify.top');
+      expect(first).not.toContain('login.secure-bank-portal.xyz');
+      // Domains listed later are read from where the index stopped, after a restart too.
+      await store.importHosts('phishing', ['paypall-verify.top'], 'test');
+      const again = await reopen();
+      expect(await again.indexSiblings()).toBe(1);
+      expect(await again.siblingCandidates(probes)).toEqual(
+        expect.arrayContaining(['paypal-verify.top', 'paypall-verify.top']),
+      );
+      // A legitimate import takes a domain off the list: the index no longer names it.
+      await again.importHosts('legitimate', ['paypal-verify.top'], 'test');
+      const left = await again.siblingCandidates(probes);
+      expect(left).toContain('paypall-verify.top');
+      expect(left).not.toContain('paypal-verify.top');
+      expect(await again.siblingCandidates([])).toEqual([]);
     });
   });
 }

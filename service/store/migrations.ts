@@ -155,4 +155,15 @@ export const MIGRATIONS: readonly Migration[] = [
   )${d.keyed};
   `,
   ),
+  // Campaign siblings: listed names by their pieces, and the list in the order it was filled.
+  step(
+    (d) => `
+  CREATE TABLE phishing_siblings (
+    key TEXT NOT NULL,
+    domain TEXT NOT NULL,
+    PRIMARY KEY (key, domain)
+  )${d.keyed};
+  CREATE INDEX phishing_domains_by_added ON phishing_domains (added_at, domain);
+  `,
+  ),
 ];

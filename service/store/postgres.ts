@@ -21,6 +21,15 @@ import { OVER_FEED } from './feed-lists';
 import { MIGRATIONS } from './migrations';
 import { loadSeed, type Seed } from './seed';
 import {
+  FIRST_MARK,
+  readMark,
+  SIBLING_BATCH,
+  SIBLING_CANDIDATES,
+  SIBLING_MARK,
+  type SiblingMark,
+  siblingRows,
+} from './siblings';
+import {
   type DomainList,
   type FeedState,
   type LegitimateDomain,
@@ -437,6 +446,58 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
     if (Math.random() < 0.05)
       await this.query('DELETE FROM rate_windows WHERE window_start < $1', [windowStart - 60_000]);
     return new Map(rows.map((row) => [row.key, row.hits]));
+  }
+
+  indexSiblings(limit = SIBLING_BATCH): Promise<number> {
+    return this.transaction(async (client) => {
+      const stored = await this.query<{ value: string }>(
+        'SELECT value FROM meta WHERE key = $1',
+        [SIBLING_MARK],
+        client,
+      );
+      let mark = readMark(stored.rows[0]?.value);
+      if (mark === undefined) {
+        // First run, or keys of another version: every listed name is indexed again.
+        await this.query('DELETE FROM phishing_siblings', [], client);
+        mark = FIRST_MARK;
+      }
+      const listed = (
+        await this.query<{ domain: string; added_at: string }>(
+          `SELECT domain, added_at FROM phishing_domains WHERE (added_at, domain) > ($1, $2)
+           ORDER BY added_at, domain LIMIT $3`,
+          [mark.at, mark.domain, limit],
+          client,
+        )
+      ).rows;
+      const rows = siblingRows(listed.map((row) => row.domain));
+      if (rows.keys.length > 0) {
+        await this.query(
+          `INSERT INTO phishing_siblings (key, domain) SELECT * FROM unnest($1::text[], $2::text[])
+           ON CONFLICT DO NOTHING`,
+          [rows.keys, rows.domains],
+          client,
+        );
+      }
+      const last = listed[listed.length - 1];
+      const next: SiblingMark =
+        last === undefined ? mark : { version: mark.version, at: Number(last.added_at), domain: last.domain };
+      await this.query(
+        'INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
+        [SIBLING_MARK, JSON.stringify(next)],
+        client,
+      );
+      return listed.length;
+    });
+  }
+
+  async siblingCandidates(probes: readonly string[]): Promise<string[]> {
+    if (probes.length === 0) return [];
+    const found = await this.query<{ domain: string }>(
+      `SELECT DISTINCT s.domain FROM phishing_siblings s JOIN phishing_domains p ON p.domain = s.domain
+       WHERE s.key = ANY($1::text[]) LIMIT ${SIBLING_CANDIDATES}`,
+      [probes],
+    );
+    return found.rows.map((row) => row.domain);
   }
 
   async feedState(name: string, on: Queryable = this.pool): Promise<FeedState | undefined> {

@@ -137,6 +137,13 @@ export interface ServiceStore {
   findPhishing(candidates: readonly string[]): Promise<string | undefined>;
   /** Where a listed phishing domain came from: `seed`, `report`, `import:…` or `feed:<name>`. */
   phishingSource(domain: string): Promise<string | undefined>;
+  /**
+   * Indexes the campaign names of up to `limit` domains listed since the last call; resolves with how
+   * many it read (fewer than `limit`: the index has caught up with the list).
+   */
+  indexSiblings(limit?: number): Promise<number>;
+  /** Listed phishing domains whose names have one of these keys (`siblingProbes`), a few at most. */
+  siblingCandidates(probes: readonly string[]): Promise<string[]>;
 
   feedState(name: string): Promise<FeedState | undefined>;
   feedStates(): Promise<FeedState[]>;

@@ -23,6 +23,15 @@ import { OVER_FEED, TAKE_FROM_FEED } from './feed-lists';
 import { MIGRATIONS } from './migrations';
 import { loadSeed, type Seed } from './seed';
 import {
+  FIRST_MARK,
+  readMark,
+  SIBLING_BATCH,
+  SIBLING_CANDIDATES,
+  SIBLING_MARK,
+  type SiblingMark,
+  siblingRows,
+} from './siblings';
+import {
   type DomainList,
   type FeedState,
   type LegitimateDomain,
@@ -347,6 +356,45 @@ export class Store extends StoreEngine implements ServiceStore {
       }
     })();
     return stored;
+  }
+
+  indexSiblings(limit = SIBLING_BATCH): Promise<number> {
+    return this.run(() =>
+      this.db.transaction(() => {
+        let mark = readMark(this.metaNow(SIBLING_MARK));
+        if (mark === undefined) {
+          // First run, or keys of another version: every listed name is indexed again.
+          this.statement('DELETE FROM phishing_siblings').run();
+          mark = FIRST_MARK;
+        }
+        const listed = this.statement(
+          `SELECT domain, added_at FROM phishing_domains WHERE (added_at, domain) > (?, ?)
+           ORDER BY added_at, domain LIMIT ?`,
+        ).all(mark.at, mark.domain, limit) as { domain: string; added_at: number }[];
+        const add = this.statement(
+          'INSERT INTO phishing_siblings (key, domain) VALUES (?, ?) ON CONFLICT DO NOTHING',
+        );
+        const rows = siblingRows(listed.map((row) => row.domain));
+        for (let at = 0; at < rows.keys.length; at++) add.run(rows.keys[at], rows.domains[at]);
+        const last = listed[listed.length - 1];
+        const next: SiblingMark =
+          last === undefined ? mark : { version: mark.version, at: last.added_at, domain: last.domain };
+        this.setMetaNow(SIBLING_MARK, JSON.stringify(next));
+        return listed.length;
+      })(),
+    );
+  }
+
+  siblingCandidates(probes: readonly string[]): Promise<string[]> {
+    if (probes.length === 0) return Promise.resolve([]);
+    return this.run(() =>
+      (
+        this.statement(
+          `SELECT DISTINCT s.domain FROM phishing_siblings s JOIN phishing_domains p ON p.domain = s.domain
+           WHERE s.key IN (SELECT value FROM json_each(?)) LIMIT ${SIBLING_CANDIDATES}`,
+        ).all(JSON.stringify(probes)) as { domain: string }[]
+      ).map((row) => row.domain),
+    );
   }
 
   private feedStateNow(name: string): FeedState | undefined {

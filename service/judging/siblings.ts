@@ -1,0 +1,138 @@
+/**
+ * Campaign siblings: phishing kits register names by the hundred, a letter or two apart
+ * ("paypa1-verify", "paypal-verifv", "paypall-verify"). A host whose name is that close to a listed
+ * phishing domain's is most likely the same campaign's.
+ *
+ * The store indexes each listed name by its three pieces (with the name's length): two edits touch at
+ * most two pieces, so a name within two edits shares the third one verbatim, shifted by at most two
+ * places. A check asks for the keys such a sibling could have and compares only the few names found.
+ */
+
+import { editDistance } from './distance';
+import { PRIVATE_REGISTRY_SUFFIXES, registrableDomain } from './domain';
+import { customerDomain } from './platforms';
+import { FREE_TLDS, SUSPICIOUS_TLDS } from './tables/tlds';
+
+/** Bump when the folding or the keys change: the store then indexes every listed name again. */
+export const SIBLING_KEY_VERSION = '1';
+
+/** Shorter names are a letter or two from too many honest ones. */
+const MIN_NAME = 6;
+const MAX_NAME = 40;
+const MAX_SHIFT = 2;
+
+/** Letters kits swap for ones that look the same; dashes are dropped. */
+const LOOKALIKE: Record<string, string> = {
+  '0': 'o',
+  '1': 'l',
+  '3': 'e',
+  '4': 'a',
+  '5': 's',
+  '7': 't',
+  '8': 'b',
+};
+
+function fold(label: string): string {
+  const plain = label
+    .normalize('NFKD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/rn/g, 'm')
+    .replace(/vv/g, 'w');
+  let result = '';
+  for (const c of plain) {
+    if (c === '-' || c === '_') continue;
+    result += LOOKALIKE[c] ?? c;
+  }
+  return result;
+}
+
+/**
+ * The name a campaign varies, folded: the registered label ("paypa1-verify" of "login.paypa1-verify.top"),
+ * or the customer's own label on a hosting platform; undefined when it is too short or too long to compare.
+ */
+export function campaignName(host: string): string | undefined {
+  const customer = customerDomain(host);
+  const registered = customer ?? registrableDomain(host);
+  const label = registered.slice(0, registered.indexOf('.'));
+  if (label.startsWith('xn--') || /^\d+$/.test(label)) return undefined;
+  const name = fold(label);
+  return name.length >= MIN_NAME && name.length <= MAX_NAME ? name : undefined;
+}
+
+/** Where the three pieces of a name of this length start, and the end. */
+function pieceBounds(length: number): [number, number, number, number] {
+  const first = Math.floor(length / 3);
+  const second = Math.floor((2 * length) / 3);
+  return [0, first, second, length];
+}
+
+/** The index keys of a listed name: each piece with its place and the name's length. */
+export function siblingKeys(name: string): string[] {
+  const bounds = pieceBounds(name.length);
+  return [0, 1, 2].map((piece) => `${name.length}:${piece}:${name.slice(bounds[piece], bounds[piece + 1])}`);
+}
+
+/** Every key a listed name within two edits of `name` could have. */
+export function siblingProbes(name: string): string[] {
+  const probes = new Set<string>();
+  for (let length = name.length - MAX_SHIFT; length <= name.length + MAX_SHIFT; length++) {
+    if (length < MIN_NAME || length > MAX_NAME) continue;
+    const bounds = pieceBounds(length);
+    for (let piece = 0; piece < 3; piece++) {
+      const start = bounds[piece] as number;
+      const size = (bounds[piece + 1] as number) - start;
+      for (let shift = -MAX_SHIFT; shift <= MAX_SHIFT; shift++) {
+        const at = start + shift;
+        if (at < 0 || at + size > name.length) continue;
+        probes.add(`${length}:${piece}:${name.slice(at, at + size)}`);
+      }
+    }
+  }
+  return [...probes];
+}
+
+/**
+ * Two edits apart at most; one for names under eleven letters, and none under eight, where an edit or two
+ * make another firm's name or an ordinary word ("crypto" and "bcrypto").
+ */
+export function isSibling(name: string, listedName: string): boolean {
+  if (name === listedName) return true;
+  const shorter = Math.min(name.length, listedName.length);
+  if (shorter < 8) return false;
+  const allowed = shorter < 11 ? 1 : 2;
+  return editDistance(name, listedName, allowed) <= allowed;
+}
+
+/** The name to look siblings up for: only on a cheap TLD or a free host, where campaigns buy by the hundred. */
+export function siblingQuery(host: string): string | undefined {
+  const customer = customerDomain(host);
+  if (customer === undefined) {
+    const registered = registrableDomain(host);
+    const tld = host.slice(host.lastIndexOf('.') + 1);
+    const suffix = registered.slice(registered.indexOf('.') + 1);
+    if (!FREE_TLDS.has(tld) && !SUSPICIOUS_TLDS.has(tld) && !PRIVATE_REGISTRY_SUFFIXES.has(suffix))
+      return undefined;
+  }
+  return campaignName(host);
+}
+
+/** The closest of `candidates` that is a sibling of `host` (never the host's own registered name). */
+export function closestSibling(host: string, candidates: readonly string[]): string | undefined {
+  const name = campaignName(host);
+  if (name === undefined) return undefined;
+  const own = customerDomain(host) ?? registrableDomain(host);
+  let best: { domain: string; distance: number } | undefined;
+  for (const domain of candidates) {
+    if ((customerDomain(domain) ?? registrableDomain(domain)) === own) continue;
+    const listed = campaignName(domain);
+    if (listed === undefined || !isSibling(name, listed)) continue;
+    const distance = editDistance(name, listed, 2);
+    if (
+      best === undefined ||
+      distance < best.distance ||
+      (distance === best.distance && domain < best.domain)
+    )
+      best = { domain, distance };
+  }
+  return best?.domain;
+}
