@@ -133,3 +133,35 @@ describe('RDAP redirects', () => {
     expect(hits).toBe(0);
   });
 });
+
+describe('a campaign’s sibling', () => {
+  let service: TestService;
+  beforeAll(async () => {
+    service = await startTestService();
+    await service.store.importHosts('phishing', ['paypal-verify.top', 'login.hrvatska-posta-hr.top'], 'test');
+    await service.siblings.catchUp();
+  });
+  afterAll(() => service.stop());
+
+  it.each([
+    ['a letter off, on a cheap TLD', 'paypa1-verifv.xyz', 'paypal-verify.top'],
+    ['a letter more, on another cheap TLD', 'https://paypall-verify.top/prijava', 'paypal-verify.top'],
+    [
+      'the same name without its dashes, on a free host',
+      'hrvatskapostahr.web.app',
+      'login.hrvatska-posta-hr.top',
+    ],
+  ])('is named: %s', async (_name, domain, sibling) => {
+    const body = await check(service, domain);
+    expect(body.reason).toContain(`poznatoj phishing domeni ${sibling}`);
+  });
+
+  it.each([
+    ['on an ordinary TLD', 'paypa1-verifv.com'],
+    ['three letters off', 'paypxl-vxrifx.top'],
+    ['the listed domain itself', 'paypal-verify.top'],
+  ])('is not named %s', async (_name, domain) => {
+    const body = await check(service, domain);
+    expect(body.reason).not.toContain('poznatoj phishing domeni');
+  });
+});

@@ -12,6 +12,7 @@ import {
   YOUNG_DOMAIN_DAYS,
 } from './judge';
 import { type Ranking, rankedParent, weighPopularity } from './popularity';
+import { closestSibling, siblingProbes, siblingQuery } from './siblings';
 
 export interface CheckReply {
   status: string;
@@ -109,10 +110,15 @@ export class DomainAges {
 export async function judgeSources(host: string, store: ServiceStore): Promise<JudgeSources> {
   const listed = await store.listedPhishing(hostAndParents(host));
   const sources = new Map(listed.map((entry) => [entry.domain, entry.source]));
+  // A listed host needs no sibling; the others on a cheap name are looked up by the pieces of their name.
+  const name = listed.length === 0 ? siblingQuery(host) : undefined;
+  const sibling =
+    name === undefined ? undefined : closestSibling(host, await store.siblingCandidates(siblingProbes(name)));
   return {
     findPhishing: (asked) => asked.find((candidate) => sources.has(candidate)),
     phishingSource: (domain) => sources.get(domain),
     legitimateDomains: () => store.legitimateDomains(),
+    ...(sibling === undefined ? {} : { campaignSibling: sibling }),
   };
 }
 

@@ -58,7 +58,8 @@ describe('verdicts', () => {
       false,
     ],
     ['rule signs worth exactly 70, the phishing threshold', 'hpb-login.top', 'phishing', false],
-    ['rule signs worth 65, just under the threshold', 'http://185.23.40.11/zaba', 'unknown', false],
+    ['rule signs worth 65, just under the threshold', 'x7k2qp9w4zq8.netlify.app', 'unknown', false],
+    ['a page on a bare public IP address', 'http://185.23.40.11/zaba', 'phishing', false],
     ['a link on a platform an older list named whole', 'https://gitlab.com/projekt/repo', 'unknown', false],
     ['a short link under a shortener an older list named whole', 'https://bit.ly/3abcDEF', 'unknown', false],
     ['a bucket under a platform parent an older list named', 'storage.googleapis.com', 'unknown', false],
@@ -285,7 +286,8 @@ describe('verdicts', () => {
     ['a short name without a vowel on a cheap domain', 'qtrbzk.top', 'phishing', 'izmišljeno ime'],
     ['a letter, digits and a letter on a cheap domain', 'k417m.xyz', 'phishing', 'izmišljeno ime'],
     ['a short word on a cheap domain', 'kvart.shop', 'unknown', 'sumnjiva vršna domena .shop'],
-    ['a bare number on a cheap domain', '88047.xyz', 'phishing', 'izmišljeno ime'],
+    // A bare number alone waits for the domain's age: numeric names are ordinary in some countries.
+    ['a bare number on a cheap domain', '88047.xyz', 'unknown', 'izmišljeno ime'],
     ['a made-up name on .website', 'gwbf56x.website', 'phishing', 'izmišljeno ime'],
     ['a few letters round a number on a cheap domain', 'sap0585png.vip', 'phishing', 'izmišljeno ime'],
     [
@@ -329,7 +331,7 @@ describe('verdicts', () => {
     expect(judge('zaba.hr').score).toBe(0);
     expect(judge('hpb-login-secure.top').score).toBeGreaterThanOrEqual(70);
     // The two boundary rows of the verdict table sit on either side of the threshold.
-    expect([judge('hpb-login.top').score, judge('http://185.23.40.11/zaba').score]).toEqual([70, 65]);
+    expect([judge('hpb-login.top').score, judge('x7k2qp9w4zq8.netlify.app').score]).toEqual([70, 65]);
   });
 
   it.each([

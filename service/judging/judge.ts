@@ -30,6 +30,14 @@ export interface JudgeSources {
   /** Where a listed domain came from (`seed`, `report`, `import:…`, `feed:<name>`), when known. */
   phishingSource?(domain: string): string | undefined;
   legitimateDomains(): ReadonlyMap<string, LegitimateDomain>;
+  /** A listed phishing domain whose name is this host's a letter or two off, when the store found one. */
+  campaignSibling?: string;
+}
+
+/** What the service knows of a link beyond its name: the domain's age, a listed sibling. */
+export interface Outside {
+  ageDays?: number;
+  sibling?: string;
 }
 
 /** Rule score from which an unlisted host is judged phishing. */
@@ -112,17 +120,17 @@ function safeDecode(text: string): string {
 }
 
 /** The facts of one link on an analysed host: its path, its lure words, the domain's age. */
-function linkFacts(facts: HostFacts, url: URL | undefined, ageDays: number | undefined): LinkFacts {
+function linkFacts(facts: HostFacts, url: URL | undefined, { ageDays, sibling }: Outside): LinkFacts {
   const { reading } = facts;
   const path = url === undefined ? '' : safeDecode(url.pathname + url.search).toLowerCase();
   const lureText = path === '' ? reading.host : `${reading.host} ${path}`;
   const lures = path === '' ? reading.hostLures : hostLureWords(lureText, reading.brandLabel, reading.suffix);
-  return { ...facts, url, path, lureText, lures, ageDays };
+  return { ...facts, url, path, lureText, lures, ageDays, sibling };
 }
 
 /** Every rule's signs for one link, by the rule's place in the registry. */
-function signsOf(analysis: HostAnalysis, url: URL | undefined, ageDays: number | undefined): Sign[][] {
-  const link = linkFacts(analysis.facts, url, ageDays);
+function signsOf(analysis: HostAnalysis, url: URL | undefined, outside: Outside): Sign[][] {
+  const link = linkFacts(analysis.facts, url, outside);
   return RULES.map((rule, at) => analysis.hostSigns[at] ?? ask(rule, link));
 }
 
@@ -131,12 +139,12 @@ export function signsByRule(
   host: string,
   url: URL | undefined,
   legitimate: ReadonlyMap<string, LegitimateDomain>,
-  ageDays?: number,
+  outside: Outside = {},
 ): Map<string, Sign[]> {
   const catalogue = brandCatalogue(legitimate);
   const entry = hostEntry(host, catalogue);
   entry.analysis ??= analyse(entry.reading, catalogue);
-  const signs = signsOf(entry.analysis, url, ageDays);
+  const signs = signsOf(entry.analysis, url, outside);
   return new Map(RULES.map((rule, at) => [rule.name, signs[at] ?? []]));
 }
 
@@ -205,7 +213,7 @@ export function judgeHost(
     analysis.sites ??= officialSites(facts.reading, facts.hits, catalogue);
     return analysis.sites;
   };
-  const signs = signsOf(entry.analysis, url, ageDays).flat();
+  const signs = signsOf(entry.analysis, url, { ageDays, sibling: sources.campaignSibling }).flat();
   const score = Math.min(
     100,
     signs.reduce((sum, sign) => sum + sign.points, 0),

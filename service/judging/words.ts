@@ -1,4 +1,6 @@
 /** Reading the words of a name: folding look-alike letters, cutting known words off, telling made-up names. */
+
+import { COIN_WORDS, GIFT_WORDS, GIVEAWAY_NAMES } from './tables/giveaway';
 import { CONFUSABLES, HOMOGLYPHS } from './tables/glyphs';
 import { FILLER_WORDS, GLUE_WORDS, LURE_WORDS, WORD_ENDINGS } from './tables/lures';
 
@@ -132,6 +134,53 @@ export function leadsName(label: string, name: string): boolean {
   );
 }
 
+/**
+ * What names are glued from: lure, glue and filler words, coins, the giveaway's promise and names, and the
+ * "x" its campaigns join them with ("elonxgive", "dropxtesla").
+ */
+const JOINING_WORDS = new Set([...NAME_WORDS, ...COIN_WORDS, ...GIFT_WORDS, ...GIVEAWAY_NAMES, 'x']);
+const LONGEST_JOINING_WORD = Math.max(...[...JOINING_WORDS].map((word) => word.length));
+
+function gluedOfWords(text: string): boolean {
+  const reach = new Uint8Array(text.length + 1);
+  reach[0] = 1;
+  for (let i = 0; i < text.length; i++) {
+    if (reach[i] !== 1) continue;
+    for (let length = 1; length <= Math.min(LONGEST_JOINING_WORD, text.length - i); length++) {
+      if (JOINING_WORDS.has(text.slice(i, i + length))) reach[i + length] = 1;
+    }
+  }
+  return reach[text.length] === 1;
+}
+
+function isLetter(code: number): boolean {
+  return code >= 97 && code <= 122;
+}
+
+/**
+ * True when the `word` at `at` in `text` stands as a word of its own, not inside a longer one ("trump" of
+ * "spectrumplus"): it starts or ends a run of letters, or the letters beside it are known words. `whole`: on
+ * both sides (a name, which grows into other words at either end), a stray last letter allowed.
+ */
+function standsAt(text: string, at: number, word: string, whole: boolean): boolean {
+  let from = at;
+  while (from > 0 && isLetter(text.charCodeAt(from - 1))) from--;
+  const end = at + word.length;
+  let to = end;
+  while (to < text.length && isLetter(text.charCodeAt(to))) to++;
+  const opens = from === at || gluedOfWords(text.slice(from, at));
+  const closes = to === end || (whole && to - end === 1) || gluedOfWords(text.slice(end, to));
+  return whole ? opens && closes : opens || closes;
+}
+
+/** True when `word` stands somewhere in `text` as a word of its own (see `standsAt`). */
+export function standsAsWord(text: string, word: string, whole = false): boolean {
+  for (let at = text.indexOf(word); at >= 0; at = text.indexOf(word, at + 1)) {
+    if (standsAt(text, at, word, whole)) return true;
+  }
+  return false;
+}
+
 /** Lure words by their first two letters, and for each the longer lure words that hold it. */
 const LURES_BY_START = new Map<string, number[]>();
 LURE_WORDS.forEach((word, at) => {
@@ -143,13 +192,17 @@ const HELD_BY = LURE_WORDS.map((word) =>
 );
 const found = new Uint8Array(LURE_WORDS.length);
 
-/** Lure words in `text` in the table's order, a word inside a longer one counting once ("secur" of "secure"). */
+/**
+ * Lure words in `text` that stand as words of their own, in the table's order, a word inside a longer one
+ * counting once ("secur" of "secure").
+ */
 export function lureWordsIn(text: string): string[] {
   found.fill(0);
   let any = false;
   for (let i = 0; i + 1 < text.length; i++) {
     for (const at of LURES_BY_START.get(text.slice(i, i + 2)) ?? []) {
-      if (found[at] === 0 && text.startsWith(LURE_WORDS[at] as string, i)) {
+      const word = LURE_WORDS[at] as string;
+      if (found[at] === 0 && text.startsWith(word, i) && standsAt(text, i, word, false)) {
         found[at] = 1;
         any = true;
       }

@@ -1,10 +1,10 @@
 /** The guarded brands of the legitimate list, indexed for the look-alike search; rebuilt when the list changes. */
 import type { LegitimateDomain } from '../../store/store';
 import { type CountedWord, counted, maxDistance } from '../distance';
-import { registrableDomain } from '../domain';
+import { PRIVATE_REGISTRY_SUFFIXES, registrableDomain } from '../domain';
 import { nameLabel } from '../reading';
 import { BRAND_ALIASES, GENERIC_NAMES, GUARDED_CATEGORIES } from '../tables/names';
-import { GENERIC_TLDS } from '../tables/tlds';
+import { GENERIC_TLDS, GLOBAL_CCTLDS, SUSPICIOUS_TLDS } from '../tables/tlds';
 import { unglyph } from '../words';
 
 export interface NameEntry {
@@ -26,7 +26,10 @@ export interface Brand {
   name: string;
   domains: string[];
   category: string;
-  /** Labels of its official sites on a generic TLD: its name under a country domain is its own family. */
+  /**
+   * Labels of its official sites on a generic TLD or under a country's own domain: its name under another
+   * country domain is its own family.
+   */
   familyLabels: ReadonlySet<string>;
   /** Has an official .hr site. */
   croatian: boolean;
@@ -84,6 +87,28 @@ export function brandCatalogue(legitimate: ReadonlyMap<string, LegitimateDomain>
   return cached;
 }
 
+/** A country's own domain as a brand's site uses it: "de", "co.uk", "com.hr"; not one handed out cheaply. */
+export function isCountryForm(suffix: string): boolean {
+  const country = suffix.slice(suffix.lastIndexOf('.') + 1);
+  if (country.length !== 2 || SUSPICIOUS_TLDS.has(country) || PRIVATE_REGISTRY_SUFFIXES.has(suffix))
+    return false;
+  return !suffix.includes('.') || /^(co|com)\./.test(suffix);
+}
+
+/**
+ * A site on a generic TLD, or a country site ("lidl.de", "barclays.co.uk"): the brand is at home in several
+ * countries. A government's site is its own country's only, and a ".io" site no country's.
+ */
+function foundsFamily(domain: string, category: string): boolean {
+  const tld = domain.slice(domain.lastIndexOf('.') + 1);
+  if (GENERIC_TLDS.has(tld)) return true;
+  return (
+    category !== 'government' &&
+    !GLOBAL_CCTLDS.has(tld) &&
+    isCountryForm(domain.slice(domain.indexOf('.') + 1))
+  );
+}
+
 type BrandDraft = Omit<Brand, 'familyLabels' | 'croatian' | 'copies'>;
 
 function guardedBrands(legitimate: ReadonlyMap<string, LegitimateDomain>) {
@@ -117,10 +142,7 @@ function guardedBrands(legitimate: ReadonlyMap<string, LegitimateDomain>) {
       ...draft,
       familyLabels: new Set(
         draft.domains
-          .filter((domain) => {
-            const tld = domain.slice(domain.lastIndexOf('.') + 1);
-            return GENERIC_TLDS.has(tld) && registrableDomain(domain) === domain;
-          })
+          .filter((domain) => registrableDomain(domain) === domain && foundsFamily(domain, draft.category))
           .map((domain) => nameLabel(domain)),
       ),
       croatian: draft.domains.some((domain) => domain.endsWith('.hr')),

@@ -1,11 +1,11 @@
 /** The brands a host imitates, and the official sites to offer instead. */
 import { editDistance } from '../distance';
-import { PRIVATE_REGISTRY_SUFFIXES } from '../domain';
 import { type HostReading, nameLabel } from '../reading';
-import { BRAND_TLDS, SUSPICIOUS_TLDS } from '../tables/tlds';
+import { INFRASTRUCTURE_WORDS, REGION_PARTS, SERVICE_DOMAIN_CATEGORIES } from '../tables/names';
+import { BRAND_TLDS, OWN_SERVICE_TLDS } from '../tables/tlds';
 import { tokens, wordCores } from '../words';
 import { candidateNames } from './candidates';
-import type { BrandCatalogue } from './catalogue';
+import { type Brand, type BrandCatalogue, isCountryForm } from './catalogue';
 import { type HostWords, hostWords } from './host-words';
 import { registeredDistance } from './registered';
 import { addressHits, subdomainHits } from './subdomain';
@@ -63,17 +63,36 @@ function searchHits(words: HostWords, catalogue: BrandCatalogue): BrandHit[] {
 }
 
 /**
- * True when the host is a global brand's own name under a country domain ("google.de", "amazon.co.jp"):
- * the brand's family, not a look-alike. Only for brands whose official site is on a generic TLD, and
- * never under the country domains that are handed out for free.
+ * True when the host is a brand's own name under a country domain ("google.de", "lidl.fr" beside "lidl.de"):
+ * the brand's family, not a look-alike; never under the country domains that are handed out for free.
  */
 function inBrandFamily(reading: HostReading, familyLabels: ReadonlySet<string> | undefined): boolean {
-  const { suffix, label } = reading;
-  const country = suffix.slice(suffix.lastIndexOf('.') + 1);
-  if (country.length !== 2 || SUSPICIOUS_TLDS.has(country) || PRIVATE_REGISTRY_SUFFIXES.has(suffix))
+  return isCountryForm(reading.suffix) && familyLabels?.has(reading.label) === true;
+}
+
+/**
+ * True when the host is a consumer brand's own service or developer domain: its name alone on another
+ * generic TLD ("amazon.dev"), or beside an infrastructure word ("apple-dns.net", "samsungcloud.com"),
+ * with no lure word. A bank's or a wallet's name there is a trap, so only brands, shops and telecoms.
+ */
+function serviceDomain(reading: HostReading, brand: Brand | undefined): boolean {
+  if (brand === undefined || !SERVICE_DOMAIN_CATEGORIES.has(brand.category)) return false;
+  if (reading.hostLures.length > 0 || reading.customer !== undefined || !OWN_SERVICE_TLDS.has(reading.suffix))
     return false;
-  if (suffix.includes('.') && !/^(co|com)\./.test(suffix)) return false;
-  return familyLabels?.has(label) === true;
+  const parts = reading.label.split('-');
+  if (parts.length > 1 && REGION_PARTS.has(parts[parts.length - 1] as string)) parts.pop();
+  const label = parts.join('-');
+  return brand.domains.some((domain) => {
+    const name = nameLabel(domain);
+    if (name.length < 4) return false;
+    if (label === name) return true;
+    const rest = label.startsWith(name)
+      ? label.slice(name.length)
+      : label.endsWith(name)
+        ? label.slice(0, -name.length)
+        : undefined;
+    return rest !== undefined && INFRASTRUCTURE_WORDS.has(rest.replace(/^-|-$/g, ''));
+  });
 }
 
 /** The brands `reading` imitates. */
@@ -85,7 +104,9 @@ export function brandHits(reading: HostReading, catalogue: BrandCatalogue): Bran
   return searchHits(hostWords(reading), catalogue).filter(
     (hit) =>
       hit.inSubdomain ||
-      (!reading.platformName && !inBrandFamily(reading, catalogue.brands.get(hit.brand)?.familyLabels)),
+      (!reading.platformName &&
+        !inBrandFamily(reading, catalogue.brands.get(hit.brand)?.familyLabels) &&
+        !serviceDomain(reading, catalogue.brands.get(hit.brand))),
   );
 }
 

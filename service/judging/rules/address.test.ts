@@ -3,6 +3,7 @@ import {
   deepSubdomains,
   internationalLetters,
   ipAddress,
+  ipWithPath,
   longName,
   manyHyphens,
   topLevelDomain,
@@ -13,6 +14,17 @@ import { testRule } from './rule-tester';
 testRule(ipAddress, {
   valid: [{ name: 'a name', input: 'tvrtka.hr' }],
   invalid: [{ name: 'a dotted quad', input: 'http://1.2.3.4/', sign: 'IP adresa', points: 45 }],
+});
+
+testRule(ipWithPath, {
+  valid: [
+    { name: 'the address alone', input: 'http://185.23.40.11/' },
+    { name: 'a router’s page at home', input: 'http://192.168.1.1/login.html' },
+    { name: 'a page on a name', input: 'https://tvrtka.hr/prijava' },
+  ],
+  invalid: [
+    { name: 'a page on a public address', input: 'http://185.23.40.11/posta/', sign: 'goloj IP', points: 25 },
+  ],
 });
 
 testRule(topLevelDomain, {

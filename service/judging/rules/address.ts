@@ -1,4 +1,5 @@
 /** Signs in the form of the address: an IP for a name, the top-level domain, its length, dashes and levels. */
+import { isPublicAddress } from '../../net/netguard';
 import { PRIVATE_REGISTRY_SUFFIXES } from '../domain';
 import { FREE_TLDS, SUSPICIOUS_TLDS, WEAK_TLDS } from '../tables/tlds';
 import { hostFlag, hostRule, linkFlag, type Sign, signIf } from './rule';
@@ -9,6 +10,16 @@ export const ipAddress = hostFlag({
   points: 45,
   text: 'IP adresa umjesto imena domene',
   when: ({ reading }) => reading.ip,
+});
+
+// Nobody's own site sends people to a page on a bare public address; a router or a printer at home has a
+// private one, and a lab's or a hoster's panel is no page for an ordinary link.
+export const ipWithPath = linkFlag({
+  name: 'ip-with-path',
+  finds: 'a page on a bare public IP address, as phishing links carry them',
+  points: 25,
+  text: 'stranica na goloj IP adresi',
+  when: ({ reading, path }) => reading.ip && path !== '' && path !== '/' && isPublicAddress(reading.host),
 });
 
 export const topLevelDomain = hostRule({

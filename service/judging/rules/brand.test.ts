@@ -5,8 +5,35 @@ testRule(brandName, {
   valid: [
     { name: 'an ordinary name', input: 'moj-vrt-cvijece.hr' },
     { name: 'a generic brand word in a sub-domain without a lure', input: 'posta.tvrtka.hr' },
+    // Brand families: the brand's name under another country's domain, from a listed country site.
+    { name: 'a bank’s site in another country (listed: .co.uk)', input: 'barclays.de' },
+    { name: 'a bank’s site in another country (listed: .de)', input: 'commerzbank.at' },
+    { name: 'a courier’s site in another country (listed: .be)', input: 'bpost.nl' },
+    // A consumer brand's own service and developer domains.
+    { name: 'a brand’s name servers', input: 'apple-dns.net' },
+    { name: 'a brand’s cloud, glued', input: 'samsungcloud.com' },
+    { name: 'a brand’s developer domain', input: 'amazon.dev' },
+    { name: 'a brand’s tag service', input: 'googletagservices.com' },
   ],
   invalid: [
+    {
+      name: 'a government’s name under another country',
+      input: 'gosuslugi.uk',
+      sign: 'koristi ime Gosuslugi',
+    },
+    {
+      name: 'a wallet’s name under a country, its site on .io',
+      input: 'trezor.com.se',
+      sign: 'koristi ime Trezor',
+    },
+    { name: 'a service domain with a lure word', input: 'apple-dns-login.net', sign: 'koristi ime Apple' },
+    { name: 'a wallet’s name on a developer TLD', input: 'binance.dev', sign: 'koristi ime Binance' },
+    {
+      name: 'a payment service’s name beside a CDN word',
+      input: 'paypal-cdn.com',
+      sign: 'koristi ime PayPal',
+    },
+    { name: 'a service word on a cheap TLD', input: 'amazon-cdn.xyz', sign: 'koristi ime Amazon' },
     {
       name: 'the name beside another suffix',
       input: 'zaba.com',

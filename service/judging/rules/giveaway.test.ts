@@ -6,6 +6,9 @@ testRule(cryptoGiveaway, {
     { name: 'a coin inside a word', input: 'ethical.com' },
     { name: 'a famous name alone', input: 'tesla-fan.com' },
     { name: 'a coin without a promise', input: 'bitcoin-vijesti.hr' },
+    // A famous name inside a longer word is that word.
+    { name: 'a coin beside a word hiding a famous name', input: 'spectrumplus-btc.com' },
+    { name: 'a coin beside a place named like a famous name', input: 'muskoka-eth.com' },
   ],
   invalid: [
     { name: 'coins glued to a gift', input: 'btcgift.pro', sign: 'besplatnih kriptovaluta', points: 70 },
@@ -14,6 +17,11 @@ testRule(cryptoGiveaway, {
       input: 'bitcoin-event.org',
       sign: 'besplatnih kriptovaluta',
       points: 60,
+    },
+    {
+      name: 'a famous name joined by the campaigns’ "x"',
+      input: 'elonxgive.com',
+      sign: 'besplatnih kriptovaluta',
     },
     {
       name: 'a coin beside a famous name',

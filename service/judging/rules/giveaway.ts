@@ -1,5 +1,6 @@
 /** Signs of the giveaway scams: free coins for those who send some first, free game currency for children. */
 import { COIN_WORDS, GIFT_WORDS, GIVEAWAY_NAMES } from '../tables/giveaway';
+import { standsAsWord } from '../words';
 import { hostRule, type Sign } from './rule';
 
 /** The coin as a word of its own or glued to the gift ("btcgift", "ethers-free"), not inside "leather" or "ethical". */
@@ -21,8 +22,8 @@ export const cryptoGiveaway = hostRule({
     const coin = hostTokens.some((token) =>
       COIN_WORDS.some((word) => token === word || token.startsWith(word) || token.endsWith(word)),
     );
-    const famous = GIVEAWAY_NAMES.some((word) => host.includes(word));
-    const gift = GIFT_WORDS.filter((word) => host.includes(word));
+    const famous = GIVEAWAY_NAMES.some((word) => host.includes(word) && standsAsWord(host, word, true));
+    const gift = GIFT_WORDS.filter((word) => host.includes(word) && standsAsWord(host, word));
     // Coins given away, doubled or dropped are the scam itself; an "event" may be a conference, a famous name alone a fan.
     if (hostTokens.some(coinWord) && gift.some((word) => word !== 'event'))
       return [{ points: points.coinGift, text: 'obećanje besplatnih kriptovaluta' }];

@@ -2,9 +2,16 @@ import { loginOnFreeName, lureWordName, lureWords } from './lures';
 import { testRule } from './rule-tester';
 
 testRule(lureWords, {
-  valid: [{ name: 'a name without one', input: 'https://vrtlarstvo-ivana.com/' }],
+  valid: [
+    { name: 'a name without one', input: 'https://vrtlarstvo-ivana.com/' },
+    // A lure word inside a longer word is that word.
+    { name: 'one inside a longer word', input: 'blimitless.hr' },
+    { name: 'one inside a longer word, its path too', input: 'https://eurocustomsbroker.com/o-nama' },
+  ],
   invalid: [
     { name: 'one in the host', input: 'moj-login.com', sign: '(login)', points: 15 },
+    { name: 'one glued to known words', input: 'mojloginportal.com', sign: '(login)', points: 15 },
+    { name: 'one starting a word', input: 'verifyhub.com', sign: '(verifyhub)', points: 15 },
     {
       name: 'two in the path',
       input: 'https://vrtlarstvo-ivana.com/prijava/potvrda',

@@ -5,6 +5,7 @@ import {
   deepSubdomains,
   internationalLetters,
   ipAddress,
+  ipWithPath,
   longName,
   manyHyphens,
   topLevelDomain,
@@ -17,11 +18,13 @@ import { freeHosting, madeUpName, plantedPage } from './hosting';
 import { lexicalName } from './lexical';
 import { loginOnFreeName, lureWordName, lureWords } from './lures';
 import type { Rule } from './rule';
+import { campaignSibling } from './siblings';
 
 export const RULES: readonly Rule[] = [
   brandName,
   homograph,
   ipAddress,
+  ipWithPath,
   cryptoGiveaway,
   gameCurrency,
   topLevelDomain,
@@ -38,6 +41,7 @@ export const RULES: readonly Rule[] = [
   longName,
   deepSubdomains,
   userInLink,
+  campaignSibling,
   youngDomain,
   lexicalName,
 ];

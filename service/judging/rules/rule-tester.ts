@@ -19,12 +19,14 @@ export interface InvalidRow {
   sign: string;
   points?: number;
   ageDays?: number;
+  sibling?: string;
 }
 
 export interface ValidRow {
   name: string;
   input: string;
   ageDays?: number;
+  sibling?: string;
 }
 
 export interface RuleTable {
@@ -44,21 +46,24 @@ export function testRule(rule: Rule, table: RuleTable): void {
       await store.close();
       rmSync(dir, { recursive: true, force: true });
     });
-    const signsFor = (input: string, ageDays?: number): Sign[] => {
+    const signsFor = (input: string, ageDays?: number, sibling?: string): Sign[] => {
       const reduced = reduceInput(input);
       if (reduced === undefined) throw new Error(`no host in ${input}`);
-      const signs = signsByRule(reduced.host, reduced.url, store.legitimateDomains(), ageDays).get(rule.name);
+      const signs = signsByRule(reduced.host, reduced.url, store.legitimateDomains(), {
+        ageDays,
+        sibling,
+      }).get(rule.name);
       if (signs === undefined) throw new Error(`${rule.name} is not in the registry`);
       return signs;
     };
 
     if (table.valid.length > 0) {
-      it.each(table.valid)('gives no sign for $name ($input)', ({ input, ageDays }) => {
-        expect(signsFor(input, ageDays)).toEqual([]);
+      it.each(table.valid)('gives no sign for $name ($input)', ({ input, ageDays, sibling }) => {
+        expect(signsFor(input, ageDays, sibling)).toEqual([]);
       });
     }
-    it.each(table.invalid)('signs $name ($input)', ({ input, sign, points, ageDays }) => {
-      const signs = signsFor(input, ageDays);
+    it.each(table.invalid)('signs $name ($input)', ({ input, sign, points, ageDays, sibling }) => {
+      const signs = signsFor(input, ageDays, sibling);
       expect(signs.map((found) => found.text).join('; ')).toContain(sign);
       if (points !== undefined) expect(signs.map((found) => found.points)).toContain(points);
     });

@@ -26,6 +26,8 @@ export interface LinkFacts extends HostFacts {
   lureText: string;
   lures: readonly string[];
   ageDays: number | undefined;
+  /** A listed phishing domain whose name is this host's a letter or two off. */
+  sibling: string | undefined;
 }
 
 type Weights = Readonly<Record<string, number>>;

@@ -171,3 +171,43 @@ export const GUARDED_CATEGORIES = new Set([
   'utility',
   'insurance',
 ]);
+
+/**
+ * Words brands put beside their name for their own infrastructure: content delivery, name servers, APIs,
+ * images, apps and developer sites ("apple-dns.net", "samsungcloud.com", "googletagservices.com").
+ */
+export const INFRASTRUCTURE_WORDS = new Set([
+  'ads',
+  'adsystem',
+  'analytics',
+  'api',
+  'apis',
+  'apps',
+  'assets',
+  'cdn',
+  'cloud',
+  'content',
+  'dev',
+  'developer',
+  'developers',
+  'dns',
+  'edge',
+  'images',
+  'img',
+  'labs',
+  'media',
+  'mobile',
+  'services',
+  'static',
+  'status',
+  'tagservices',
+  'trust',
+  'usercontent',
+  'video',
+]);
+
+/** Region parts a service domain may end in ("tiktokcdn-us"). */
+export const REGION_PARTS = new Set(['us', 'eu', 'asia', 'global']);
+
+/** Categories of consumer brands that keep such service domains; a bank's or a wallet's name there is a trap. */
+export const SERVICE_DOMAIN_CATEGORIES = new Set(['brand', 'shop', 'telecom']);

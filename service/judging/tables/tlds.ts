@@ -105,3 +105,48 @@ export const WEAK_TLDS = new Set(['info', 'biz', 'mobi', 'cc', 'ws']);
 
 /** Top-level domains of global brands' own generic sites: their country domains are the brand's family. */
 export const GENERIC_TLDS = new Set(['com', 'net', 'org']);
+
+/**
+ * Country codes their registries sell worldwide as generic names (".io", ".co", ".me", ".gg"…): a brand's
+ * site there is not a country site, so it founds no family of country sites.
+ */
+export const GLOBAL_CCTLDS = new Set([
+  'ac',
+  'ag',
+  'ai',
+  'bz',
+  'cc',
+  'cf',
+  'cm',
+  'co',
+  'cx',
+  'fm',
+  'ga',
+  'gg',
+  'gl',
+  'gq',
+  'im',
+  'io',
+  'la',
+  'ly',
+  'me',
+  'ml',
+  'ms',
+  'mu',
+  'nu',
+  'ps',
+  'pw',
+  'sc',
+  'sh',
+  'so',
+  'st',
+  'sx',
+  'tk',
+  'to',
+  'tv',
+  'vc',
+  'ws',
+]);
+
+/** Where big brands keep their own service and developer domains besides the main site. */
+export const OWN_SERVICE_TLDS = new Set(['com', 'net', 'org', 'dev', 'app']);
