@@ -18,8 +18,10 @@ export function pwaPlugin() {
     includeManifestIcons: false,
     includeAssets: ['manifest.webmanifest', 'icons/*.png'],
     workbox: {
-      globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}'],
-      globIgnores: ['sw-share.js', '**/*.wasm', '**/*.traineddata*', '**/tesseract/**', '**/ocr/**'],
+      // The QR decoder's WebAssembly (under 1 MB) comes with the shell, so a gallery QR works offline
+      // from the first start; the recogniser's files are saved in the background (deviceTools.ts).
+      globPatterns: ['**/*.{js,css,html,png,svg,woff2,webmanifest}', 'assets/zxing_reader-*.wasm'],
+      globIgnores: ['sw-share.js', '**/*.traineddata*', '**/tesseract/**', '**/ocr/**'],
       maximumFileSizeToCacheInBytes: 3 * 1024 * 1024,
       importScripts: ['sw-share.js'],
       navigateFallback: 'index.html',

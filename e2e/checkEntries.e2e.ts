@@ -11,6 +11,7 @@ test('start-up loads neither the recogniser nor the barcode decoder', async ({ p
   page.on('request', (request) => loaded.push(new URL(request.url()).pathname));
   await openApp(page);
   await expect(page.getByRole('heading', { name: 'Brza provjera linka' })).toBeVisible();
+  // The recogniser's files are saved for offline use only well after the start (pwa.e2e.ts).
   expect(loaded.filter((path) => path.startsWith('/ocr/') || path.endsWith('.wasm'))).toEqual([]);
 });
 

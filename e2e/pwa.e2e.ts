@@ -146,6 +146,57 @@ test.describe('installed app', () => {
     await expectAccessible(page, 'text analysis offline');
   });
 
+  test('offline on a fresh profile after one load online: a gallery QR and a screenshot check both work', async ({
+    page,
+    context,
+    browser,
+  }) => {
+    test.setTimeout(90_000);
+    const png = await renderChatScreenshot(browser, 'Nepoznat broj', [
+      {
+        text: 'Čestitamo! Osvojili ste nagradu od 1.000 €. Za preuzimanje nagrade kliknite na link i unesite podatke kartice.',
+      },
+    ]);
+    const qr = await QRCode.toBuffer('WIFI:T:WPA;S:Kucna;P:tajna123;;', {
+      type: 'png',
+      margin: 4,
+      width: 300,
+    });
+    await install(page);
+    // The recogniser's files are saved in the background after the first start; settings say so.
+    await push(page, 'settings');
+    await expect(
+      page.getByText(/^Alati za čitanje slika: [\d,]+ MB, spremljeno za rad bez interneta$/),
+    ).toBeVisible({
+      timeout: 30_000,
+    });
+    await expectAccessible(page, 'settings with the picture tools saved');
+
+    await context.setOffline(true);
+    await page.goto('/');
+    await seeHome(page);
+    await push(page, 'qrScanner');
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Skeniraj iz galerije' }).first().click();
+    await (await chooser).setFiles({ name: 'kod.png', mimeType: 'image/png', buffer: qr });
+    await expect(page.getByRole('heading', { name: 'QR kod za Wi-Fi mrežu' })).toBeVisible({
+      timeout: 15_000,
+    });
+    await expect(page.getByText(/Greška pri analizi slike/)).toHaveCount(0);
+
+    await page.goto('/');
+    await seeHome(page);
+    await push(page, 'screenshotCheck');
+    const picture = page.waitForEvent('filechooser');
+    await page.getByRole('button', { name: 'Iz galerije' }).click();
+    await (await picture).setFiles({ name: 'screenshot.png', mimeType: 'image/png', buffer: png });
+    await expect(page.getByText('Tvrdi da ste osvojili nagradu koju niste tražili')).toBeVisible({
+      timeout: 30_000,
+    });
+    await expect(page.getByText('Nisam mogao pročitati tekst s ove slike')).toHaveCount(0);
+    await expectAccessible(page, 'screenshot check offline');
+  });
+
   test('never answers the API or the update manifest from a cache', async ({ page, context }) => {
     await install(page);
     // Asked once online: had the worker cached them, the offline asks below would succeed.
@@ -338,7 +389,7 @@ test.describe('launcher shortcuts', () => {
     expect(new URL(page.url()).search).toBe('');
   });
 
-  test('"Skeniraj QR kod" opens the scanner once; its decoder is cached when first used', async ({
+  test('"Skeniraj QR kod" opens the scanner once; its decoder comes with the installed shell', async ({
     page,
   }) => {
     await page.goto('/?shortcut=qr');
@@ -347,18 +398,21 @@ test.describe('launcher shortcuts', () => {
     expect(new URL(page.url()).search).toBe('');
     await expectAccessible(page, 'QR scanner from the shortcut');
     await untilControlled(page);
-    const cachedDecoder = () =>
+    // Precached with the shell at install, before any picture asked for it.
+    const precachedDecoder = () =>
       page.evaluate(async () => {
-        const cache = await caches.open('morvela-device-files');
-        return (await cache.keys()).some((request) => request.url.endsWith('.wasm'));
+        for (const name of await caches.keys()) {
+          if (!name.includes('precache')) continue;
+          const keys = await (await caches.open(name)).keys();
+          if (keys.some((request) => new URL(request.url).pathname.endsWith('.wasm'))) return true;
+        }
+        return false;
       });
-    expect(await cachedDecoder()).toBe(false);
+    await expect.poll(precachedDecoder, { timeout: 20_000 }).toBe(true);
     const png = await QRCode.toBuffer('https://primjer.hr', { type: 'png', margin: 4, width: 300 });
     const chooser = page.waitForEvent('filechooser');
     await page.getByRole('button', { name: 'Skeniraj iz galerije' }).first().click();
     await (await chooser).setFiles({ name: 'kod.png', mimeType: 'image/png', buffer: png });
-    // The decoder is compiled and cached in the background; a busy machine takes its time.
-    await expect.poll(cachedDecoder, { timeout: 20_000 }).toBe(true);
 
     await page.goBack();
     await seeHome(page);

@@ -1,4 +1,5 @@
 import '../ui/theme.css';
+import { SAVE_AFTER_START_MS } from '../platform/deviceTools';
 import { createBrowserPlatform } from '../platform/platform';
 import { startApp } from './startup';
 import { exposeTestHooks, testHooksEnabled } from './testHooks';
@@ -25,11 +26,16 @@ function start(root: HTMLElement): void {
     return;
   }
   let webHost: ReturnType<typeof createBrowserPlatform>['webHost'] | undefined;
+  let deviceTools: ReturnType<typeof createBrowserPlatform>['deviceTools'];
+  // The worker may be registered before the platform exists, or after it.
+  let saveTools = false;
   startApp({
     root,
     platform: () => {
       const platform = createBrowserPlatform();
       webHost = platform.webHost;
+      deviceTools = platform.deviceTools;
+      if (saveTools) void deviceTools?.save();
       return platform;
     },
   })
@@ -43,7 +49,17 @@ function start(root: HTMLElement): void {
   if (import.meta.env.PROD) {
     import('./serviceWorker')
       .then(({ registerServiceWorker }) =>
-        registerServiceWorker(window, { production: import.meta.env.PROD, native: false }),
+        registerServiceWorker(window, {
+          production: import.meta.env.PROD,
+          native: false,
+          // The picture tools are saved for offline use after the first start, not with the shell.
+          onRegistered: () => {
+            setTimeout(() => {
+              saveTools = true;
+              void deviceTools?.save();
+            }, SAVE_AFTER_START_MS);
+          },
+        }),
       )
       .catch(() => {
         // Without its code the app runs as a plain page, as in a browser without service workers.

@@ -9,6 +9,8 @@ export interface ServiceWorkerEnv {
   production: boolean;
   native: boolean;
   now?: () => number;
+  /** Runs once the worker is registered: the background work that only an installed app needs. */
+  onRegistered?: () => void;
 }
 
 /** An installed app may stay open for days: on its return to the foreground it asks for a new build, at most hourly. */
@@ -39,6 +41,7 @@ export function registerServiceWorker(win: Window, env: ServiceWorkerEnv): void 
       .register('/sw.js', { scope: '/' })
       .then((registration) => {
         print('✅ Service worker registriran');
+        env.onRegistered?.();
         let lastCheck = now();
         win.document.addEventListener('visibilitychange', () => {
           if (win.document.visibilityState !== 'visible' || now() - lastCheck < UPDATE_CHECK_INTERVAL_MS)

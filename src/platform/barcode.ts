@@ -30,6 +30,21 @@ export interface CameraScanner {
   toggleTorch(): Promise<boolean>;
 }
 
+/** Why a picture was not read: the decoder did not load (offline before it was saved), or the picture is unreadable. */
+export type BarcodeFailure = 'decoderMissing' | 'unreadable';
+
+export class BarcodeError extends Error {
+  override readonly name = 'BarcodeError';
+
+  constructor(
+    readonly kind: BarcodeFailure,
+    message: string,
+    options?: ErrorOptions,
+  ) {
+    super(message, options);
+  }
+}
+
 export interface BarcodeReader {
   /** The codes in a picture, first found first; an empty list when there is none. */
   analyzeImage(image: Blob): Promise<ScannedCode[]>;

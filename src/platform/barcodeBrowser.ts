@@ -5,6 +5,7 @@
  */
 import type { ReaderOptions } from 'zxing-wasm/reader';
 import {
+  BarcodeError,
   type BarcodeReader,
   type CameraProblem,
   type CameraScanner,
@@ -172,8 +173,17 @@ class BrowserCameraScanner implements CameraScanner {
 export function createBrowserBarcodeReader(): BarcodeReader {
   return {
     async analyzeImage(image) {
-      const module = await zxing();
-      return codesOf(await module.readBarcodes(image, READ_OPTIONS));
+      let module: ZXingReader;
+      try {
+        module = await zxing();
+      } catch (error) {
+        throw new BarcodeError('decoderMissing', 'QR decoder did not load', { cause: error });
+      }
+      try {
+        return codesOf(await module.readBarcodes(image, READ_OPTIONS));
+      } catch (error) {
+        throw new BarcodeError('unreadable', 'Picture could not be decoded', { cause: error });
+      }
     },
     createCameraScanner(view, events) {
       if (!(view instanceof HTMLVideoElement)) throw new TypeError('The camera needs a video element');

@@ -1,4 +1,6 @@
 export {
+  BarcodeError,
+  type BarcodeFailure,
   type BarcodeReader,
   type CameraProblem,
   type CameraScanner,
@@ -9,6 +11,13 @@ export {
   RepeatFilter,
   type ScannedCode,
 } from './barcode';
+export {
+  type DeviceTools,
+  type DeviceToolsListener,
+  type DeviceToolsState,
+  MemoryDeviceTools,
+  SAVE_AFTER_START_MS,
+} from './deviceTools';
 export * from './http';
 export {
   type ImagePicker,

@@ -4,6 +4,7 @@
  */
 import { type BarcodeReader, MemoryBarcodeReader } from './barcode';
 import { deferredBarcodeReader, deferredTextRecognizer } from './deferred';
+import { createBrowserDeviceTools, type DeviceTools, MemoryDeviceTools } from './deviceTools';
 import { httpClientFactory } from './http/shared';
 import type { HttpClientFactory } from './http/types';
 import {
@@ -58,6 +59,8 @@ export interface Platform {
   readonly shortcuts: ShortcutPort;
   /** A picture shared into the app, waiting for the screenshot check. */
   readonly shareInbox: ShareInbox;
+  /** The picture tools' files kept for offline use; absent where they come with the app. */
+  readonly deviceTools?: DeviceTools;
   /** The installed package's build; absent in the web build, which has none (the bundled number is used). */
   readonly packageInfo?: PackageInfoSource;
 }
@@ -95,7 +98,8 @@ export function createBrowserPlatform(win: Window = window): BrowserPlatform {
   setPreferenceBackend(
     storage === null ? new MemoryPreferenceBackend() : new WebStoragePreferenceBackend(storage),
   );
-  const shareInbox = createCacheShareInbox(cacheStorageOf(win));
+  const caches = cacheStorageOf(win);
+  const shareInbox = createCacheShareInbox(caches);
   const webHost = new WebNativeHost(shareInbox);
   return {
     preferences: sharedPreferences(),
@@ -120,6 +124,7 @@ export function createBrowserPlatform(win: Window = window): BrowserPlatform {
     shortcuts: createBrowserShortcut(win),
     webHost,
     shareInbox,
+    ...(caches === undefined ? {} : { deviceTools: createBrowserDeviceTools(caches) }),
   };
 }
 
@@ -137,6 +142,7 @@ export interface MemoryPlatform extends Platform {
   readonly mediaPermissions: MemoryMediaPermissions;
   readonly shortcuts: OnceShortcut;
   readonly shareInbox: MemoryShareInbox;
+  readonly deviceTools: MemoryDeviceTools;
 }
 
 export interface MemoryPlatformOptions {
@@ -165,6 +171,7 @@ export function createMemoryPlatform(options: MemoryPlatformOptions = {}): Memor
     mediaPermissions: new MemoryMediaPermissions(),
     shortcuts: new OnceShortcut(),
     shareInbox: new MemoryShareInbox(),
+    deviceTools: new MemoryDeviceTools(),
     backend,
     host,
   };

@@ -5,7 +5,7 @@ import { NavigationStack } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { createServices } from '../app/services';
 import { CheckError, CheckResult, type CheckServiceClient, HistoryStore } from '../checking';
-import type { MemoryCameraScanner } from '../platform';
+import { BarcodeError, type MemoryCameraScanner } from '../platform';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/platform';
 import { renderApp, settle, unmountApp } from './testing/renderApp';
 
@@ -144,14 +144,32 @@ describe('QR scanner, gallery', () => {
     expect(s.camera().running).toBe(true);
   });
 
-  it('a failing analysis and a failing picker give their red messages', async () => {
+  it.each([
+    [
+      'a decoder that did not load',
+      new BarcodeError('decoderMissing', 'both async and sync fetching of the wasm failed'),
+      'Greška pri analizi slike: alat za čitanje QR koda nije učitan; spoji se na internet i pokušaj ponovno.',
+    ],
+    [
+      'an unreadable picture',
+      new BarcodeError('unreadable', 'RuntimeError: Aborted()'),
+      'Greška pri analizi slike: slika se ne može pročitati; odaberi drugu sliku ili skeniraj kod kamerom.',
+    ],
+    [
+      'any other failure',
+      new Error('oštećena slika'),
+      'Greška pri analizi slike: slika se ne može pročitati; odaberi drugu sliku ili skeniraj kod kamerom.',
+    ],
+  ])("%s gives a Croatian sentence, never the decoder's text", async (_name, failure, message) => {
     const s = await openScanner();
     s.platform.imagePicker.answer = new Blob(['x']);
-    s.platform.barcode.imageAnswer = new Error('oštećena slika');
+    s.platform.barcode.imageAnswer = failure;
     await tap(s.page, 'Skeniraj iz galerije');
-    expect(s.page.querySelector('[data-tone="red"]')?.textContent).toBe(
-      'Greška pri analizi slike: Error: oštećena slika',
-    );
+    expect(s.page.querySelector('[data-tone="red"]')?.textContent).toBe(message);
+  });
+
+  it('a failing picker gives its red message', async () => {
+    const s = await openScanner();
     s.platform.imagePicker.answer = new Error('nema galerije');
     await tap(s.page, 'Iz galerije');
     expect(s.page.querySelector('[data-tone="red"]')?.textContent).toBe(

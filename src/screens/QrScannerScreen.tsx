@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAlive, useNavigator, useServices } from '../app/context';
 import { print } from '../config';
-import type { CameraProblem, CameraScanner, ScannedCode } from '../platform';
+import { BarcodeError, type CameraProblem, type CameraScanner, type ScannedCode } from '../platform';
 import {
   AppBar,
   AssetImage,
@@ -19,6 +19,15 @@ import {
 } from '../ui';
 import styles from './QrScannerScreen.module.css';
 import { classifyPayload, isWebAddress, type QrPayloadCard } from './qrPayload';
+
+/** After "Greška pri analizi slike: ": what to do, never the decoder's own text. */
+export function pictureFailureText(error: unknown): string {
+  const sentence =
+    error instanceof BarcodeError && error.kind === 'decoderMissing'
+      ? 'alat za čitanje QR koda nije učitan; spoji se na internet i pokušaj ponovno.'
+      : 'slika se ne može pročitati; odaberi drugu sliku ili skeniraj kod kamerom.';
+  return `Greška pri analizi slike: ${sentence}`;
+}
 
 const CAMERA_PROBLEMS: Record<CameraProblem, string> = {
   denied: 'Pristup kameri nije dopušten. Dopusti kameru u postavkama ili skeniraj QR kod iz galerije.',
@@ -162,7 +171,8 @@ export default function QrScannerScreen() {
       await handleText(text);
     } catch (error) {
       if (!alive()) return;
-      snack(`Greška pri analizi slike: ${String(error)}`, 'red');
+      print(`❌ QR slika: ${String(error)}`);
+      snack(pictureFailureText(error), 'red');
       setBusy(false);
       await startScanner();
     } finally {

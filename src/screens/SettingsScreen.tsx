@@ -26,6 +26,7 @@ import {
   TextButton,
   useSnackBar,
 } from '../ui';
+import { DeviceToolsCard } from './DeviceToolsCard';
 import styles from './SettingsScreen.module.css';
 
 /** How long a system settings page gets before the permissions are read again. */
@@ -237,6 +238,7 @@ export default function SettingsScreen() {
               onTap={() => void navigator.push('about')}
             />
           </ul>
+          <DeviceToolsCard />
         </div>
       </main>
 
