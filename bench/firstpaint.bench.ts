@@ -15,6 +15,10 @@ const work = join(root, '.tmp', 'bench-firstpaint');
 const PAIRS = Number(process.env.MORVELA_BENCH_PAIRS ?? 9);
 const CPU_SLOWDOWN = 4;
 const TARGET = 1.3;
+/** The app's own splash, drawn by React, against the blank page's first paint. */
+const DRAWN_TARGET = 1.2;
+/** Start-up JavaScript, gzip. */
+const JS_TARGET_BYTES = 85_000;
 
 /** The smallest page Vite and React 19 make: one heading rendered by React. */
 async function buildBlank(outDir: string): Promise<void> {
@@ -161,13 +165,14 @@ export async function run(): Promise<void> {
       `first paint ratio: ${ratio.toFixed(2)}× (target ≤ ${TARGET}×) ${ratio <= TARGET ? 'ok' : 'OVER TARGET'}`,
     );
     // The page paints its splash before any script; this is when the app's own splash replaced it.
+    const drawnRatio = median(drawnRatios);
     console.log(
-      `app's own splash drawn by React: ${median(drawn).toFixed(0)} ms, ${median(drawnRatios).toFixed(2)}× the blank page's first paint`,
+      `app's own splash drawn by React: ${median(drawn).toFixed(0)} ms, ${drawnRatio.toFixed(2)}× the blank page's first paint (target ≤ ${DRAWN_TARGET}×) ${drawnRatio <= DRAWN_TARGET ? 'ok' : 'OVER TARGET'}`,
     );
     const appJs = startupScriptGzip(appDir);
     const blankJs = startupScriptGzip(blankDir);
     console.log(
-      `start-up JavaScript: app ${appJs.gzip} bytes gzip (${appJs.raw} raw, ${appJs.files} files), blank ${blankJs.gzip} bytes gzip`,
+      `start-up JavaScript: app ${appJs.gzip} bytes gzip (${appJs.raw} raw, ${appJs.files} files), blank ${blankJs.gzip} bytes gzip (target ≤ ${JS_TARGET_BYTES}) ${appJs.gzip <= JS_TARGET_BYTES ? 'ok' : 'OVER TARGET'}`,
     );
   } finally {
     await browser.close();

@@ -5,7 +5,7 @@ import { createRoot, type Root } from 'react-dom/client';
 // together with all that the screens loaded later use of them.
 import { type CheckServiceClient, sharedCheckServiceClient } from '../checking/client';
 import { HistoryStore } from '../checking/history';
-import { registerNotificationHandlerOnce } from '../checking/intake';
+import { registerNotificationHandlerOnce } from '../checking/notificationHandler';
 import { type AppConfig, ConfigError, config, print, setPrintHook } from '../config';
 import type { Platform } from '../platform/platform';
 import { AppRoot } from './AppRoot';

@@ -7,10 +7,8 @@ import { kindFromCode } from '../platform/http/common';
 import { createFetchHttpClient } from '../platform/http/fetch';
 import { createNodeHttpClient } from '../platform/http/node';
 import { type HttpClientFactory, type HttpClientOptions, HttpError } from '../platform/http/types';
+import { addressToSend, CheckError, CheckServiceClient, transportFailureMessage } from './client';
 import {
-  addressToSend,
-  CheckError,
-  CheckServiceClient,
   checkDomainsBatch,
   createBatchHttp,
   createQuizHttp,
@@ -18,8 +16,7 @@ import {
   createStatisticsHttp,
   createUpdateManifestHttp,
   createWhoisHttp,
-  transportFailureMessage,
-} from './client';
+} from './endpoints';
 
 interface Reply {
   status?: number;

@@ -1,11 +1,11 @@
-/** Requests to the check service: the client set-ups, the domain check and the batch check. */
+/** Requests to the check service: the shared client set-up and the domain check (other endpoints: endpoints.ts). */
 import { config, print } from '../config';
 import { httpClientFactory } from '../platform/http/shared';
 import type { HttpClient, HttpClientFactory, HttpResponse } from '../platform/http/types';
 import { isHttpError } from '../platform/http/types';
 import { boundedText } from './boundedText';
-import { CheckResult, linkVerdictFromReply, typeName } from './result';
-import type { CheckSource, LinkVerdict } from './types';
+import { CheckResult, typeName } from './result';
+import type { CheckSource } from './types';
 
 /** A failure of a service operation; screens show its text form unchanged. */
 export class CheckError extends Error {
@@ -17,7 +17,7 @@ export class CheckError extends Error {
 }
 
 export const USER_AGENT = 'VardoApp/1.0';
-const FORM = 'application/x-www-form-urlencoded';
+export const FORM = 'application/x-www-form-urlencoded';
 
 /** What a client needs of the build settings. */
 export interface ServiceSettings {
@@ -36,7 +36,7 @@ export interface ClientOptions {
   settings?: ServiceSettings;
 }
 
-function settingsOf(options: ClientOptions): ServiceSettings {
+export function settingsOf(options: ClientOptions): ServiceSettings {
   return options.settings ?? config();
 }
 
@@ -49,7 +49,7 @@ function serviceHeaders(settings: ServiceSettings, withContentType: boolean): Re
 }
 
 /** A client on the service base URL with the service's default headers. */
-function serviceHttp(
+export function serviceHttp(
   options: ClientOptions,
   {
     contentType,
@@ -63,51 +63,6 @@ function serviceHttp(
     headers: serviceHeaders(settings, contentType),
     connectTimeoutMs,
     receiveTimeoutMs,
-  });
-}
-
-/** Statistics (`/api-stats.php`): same set-up as the check service client. */
-export function createStatisticsHttp(options: ClientOptions = {}): HttpClient {
-  return serviceHttp(options, { contentType: true, connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
-}
-
-/** Quiz (`/api-quiz.php`): no Content-Type, its requests are all GET. */
-export function createQuizHttp(options: ClientOptions = {}): HttpClient {
-  return serviceHttp(options, { contentType: false, connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
-}
-
-/** WHOIS (`/api-whois.php`): lookups are slow, so the time-outs are longer. */
-export function createWhoisHttp(options: ClientOptions = {}): HttpClient {
-  return serviceHttp(options, { contentType: true, connectTimeoutMs: 15_000, receiveTimeoutMs: 20_000 });
-}
-
-/** Per-request headers of the report and batch clients, which have no defaults. */
-export function bareRequestHeaders(settings: ServiceSettings = config()): Record<string, string> {
-  return { 'X-API-Key': settings.apiKey, 'Content-Type': FORM };
-}
-
-/** Report (`/api-report.php`): one per request, full URL, headers on the request; `close` it when done. */
-export function createReportHttp(options: ClientOptions = {}): HttpClient {
-  return (options.http ?? httpClientFactory())({ connectTimeoutMs: 10_000, receiveTimeoutMs: 10_000 });
-}
-
-/** Batch (`/api.php` from the text analysis): one per analysis, full URL, headers on each request. */
-export function createBatchHttp(options: ClientOptions = {}): HttpClient {
-  return (options.http ?? httpClientFactory())({ connectTimeoutMs: 6_000, receiveTimeoutMs: 12_000 });
-}
-
-/** Redirects the update manifest may take; that client carries none of the service's headers. */
-export const MANIFEST_MAX_REDIRECTS = 2;
-
-/**
- * Update manifest (`/version.json` of the web site): full URL, no headers at all, and the
- * only client that follows redirects, at most two.
- */
-export function createUpdateManifestHttp(options: Pick<ClientOptions, 'http'> = {}): HttpClient {
-  return (options.http ?? httpClientFactory())({
-    connectTimeoutMs: 5_000,
-    receiveTimeoutMs: 5_000,
-    maxRedirects: MANIFEST_MAX_REDIRECTS,
   });
 }
 
@@ -265,41 +220,3 @@ export function perSettings<T>(make: (settings: ServiceSettings) => T): () => T 
 export const sharedCheckServiceClient: () => CheckServiceClient = perSettings(
   (settings) => new CheckServiceClient({ settings }),
 );
-
-/** Checks every link at once; failures are left out, verdicts are in arrival order. Never rejects. */
-export async function checkDomainsBatch(
-  links: readonly string[],
-  options: ClientOptions = {},
-): Promise<Map<string, LinkVerdict>> {
-  const verdicts = new Map<string, LinkVerdict>();
-  if (links.length === 0) return verdicts;
-  const settings = settingsOf(options);
-  const http = createBatchHttp(options);
-  const url = `${settings.serviceBaseUrl}/api.php`;
-  const headers = bareRequestHeaders(settings);
-  try {
-    await Promise.all(
-      links.map(async (link) => {
-        try {
-          const response = await http.postForm(
-            url,
-            [
-              ['domain', addressToSend(link)],
-              ['source', 'auto'],
-            ],
-            { headers },
-          );
-          if (response.status !== 200) return;
-          const reply = decodeTextBody(response.body);
-          if (isReplyObject(reply)) verdicts.set(link, linkVerdictFromReply(reply));
-        } catch {
-          // Failed or timed-out links get no verdict; the analysis goes on without them.
-        }
-      }),
-    );
-  } finally {
-    // One client per analysis: its pooled connections go with it.
-    await http.close?.().catch((error: unknown) => print(`❌ ${String(error)}`));
-  }
-  return verdicts;
-}

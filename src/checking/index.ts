@@ -1,19 +1,10 @@
 export { boundedText } from './boundedText';
 export {
-  bareRequestHeaders,
   CheckError,
   CheckServiceClient,
   type ClientOptions,
-  checkDomainsBatch,
-  createBatchHttp,
-  createQuizHttp,
-  createReportHttp,
-  createStatisticsHttp,
-  createUpdateManifestHttp,
-  createWhoisHttp,
   decodeTextBody,
   isReplyObject,
-  MANIFEST_MAX_REDIRECTS,
   type ServiceSettings,
   sharedCheckServiceClient,
   transportFailureMessage,
@@ -30,6 +21,17 @@ export {
   targetHost,
 } from './domain';
 export { type EducationItem, type EducationList, educationItemFromReply, fetchEducation } from './education';
+export {
+  bareRequestHeaders,
+  checkDomainsBatch,
+  createBatchHttp,
+  createQuizHttp,
+  createReportHttp,
+  createStatisticsHttp,
+  createUpdateManifestHttp,
+  createWhoisHttp,
+  MANIFEST_MAX_REDIRECTS,
+} from './endpoints';
 export {
   CURRENT_TERMS_VERSION,
   formatTimestamp,

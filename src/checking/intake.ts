@@ -4,7 +4,7 @@
  * on the home screen and run through its check flow).
  */
 import { print } from '../config';
-import { type NativeBridge, NOTIFICATION_CHANNEL } from '../platform/native';
+import type { NativeBridge } from '../platform/native';
 import type { PreferenceStore } from '../platform/preferences';
 import type { CheckServiceClient } from './client';
 import { HistoryStore } from './history';
@@ -198,22 +198,7 @@ export async function handleNotificationCall(
   }
 }
 
-let registered = false;
-
-/** Registers the notification channel's handler; a second call in the same process does nothing. */
-export function registerNotificationHandlerOnce(bridge: NativeBridge, deps: AutomaticCheckDeps): boolean {
-  if (registered) return false;
-  registered = true;
-  bridge.host.setHandler(NOTIFICATION_CHANNEL, (method, argument) =>
-    handleNotificationCall(method, argument, deps),
-  );
-  return true;
-}
-
-/** Tests only: forget the registration. */
-export function resetNotificationRegistration(): void {
-  registered = false;
-}
+export { registerNotificationHandlerOnce, resetNotificationRegistration } from './notificationHandler';
 
 /** What the home screen lends the collection of shared and pending links. */
 export interface IntakeTarget {

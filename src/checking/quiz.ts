@@ -1,14 +1,8 @@
 /** The knowledge quiz: questions from the check service (`/api-quiz.php`), scoring bands and the shared text. */
 import { print } from '../config';
 import type { HttpClient, HttpResponse } from '../platform/http/types';
-import {
-  CheckError,
-  type ClientOptions,
-  createQuizHttp,
-  decodeTextBody,
-  isReplyObject,
-  perSettings,
-} from './client';
+import { CheckError, type ClientOptions, decodeTextBody, isReplyObject, perSettings } from './client';
+import { createQuizHttp } from './endpoints';
 import { typeName } from './result';
 
 export interface QuizOption {

@@ -5,16 +5,9 @@
 import { config, print } from '../config';
 import type { HttpResponse } from '../platform/http/types';
 import { isHttpError } from '../platform/http/types';
-import {
-  bareRequestHeaders,
-  CheckError,
-  type ClientOptions,
-  createReportHttp,
-  decodeTextBody,
-  isReplyObject,
-  serviceReason,
-} from './client';
+import { CheckError, type ClientOptions, decodeTextBody, isReplyObject, serviceReason } from './client';
 import { cutAt, isDomainName } from './domain';
+import { bareRequestHeaders, createReportHttp } from './endpoints';
 
 /**
  * The domain to report, or `null` when the field holds no valid domain. An address with a

@@ -3,7 +3,7 @@ import { createNodeHttpClient } from '../platform/http/node';
 import { reply, startServer, type TestServer } from '../platform/http/testServer';
 import type { PackageInfo } from '../platform/packageInfo';
 import { MemoryPreferenceBackend, PreferenceStore, type PreferenceValue } from '../platform/preferences';
-import { createUpdateManifestHttp } from './client';
+import { createUpdateManifestHttp } from './endpoints';
 import {
   FAILED_MESSAGE,
   fetchManifest,

@@ -7,7 +7,7 @@
 import type { HttpClient, HttpClientFactory } from '../platform/http/types';
 import type { PackageInfo, PackageInfoSource } from '../platform/packageInfo';
 import type { PreferenceStore } from '../platform/preferences';
-import { createUpdateManifestHttp } from './client';
+import { createUpdateManifestHttp } from './endpoints';
 
 export const UPDATE_INTERVAL_MS = 86_400_000;
 export const MAX_NOTES = 5;

@@ -6,7 +6,6 @@ import { boundedText, replyText } from './boundedText';
 import {
   CheckError,
   type ClientOptions,
-  createWhoisHttp,
   decodeTextBody,
   isConnectionFailure,
   isReplyObject,
@@ -15,6 +14,7 @@ import {
   serviceReason,
   UNEXPECTED_REPLY,
 } from './client';
+import { createWhoisHttp } from './endpoints';
 import { typeName } from './result';
 
 /** The WHOIS screen's rows: reply key and label, in the order shown. */
