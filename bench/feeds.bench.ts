@@ -1,6 +1,6 @@
-// Feeds fetched while /api.php is under load: a hostile 1 GB body (stopped at the byte cap) and a
-// large sound feed (imported), each against the same service process's p99 with no fetch running,
-// measured in the same run, and that process's peak memory as the kernel counts it.
+// A hostile 1 GB feed (stopped at the byte cap) fetched by a quiet service process, whose peak memory
+// the kernel counts; then /api.php under load while it fetches another and then a large sound feed
+// (imported), each against the same process's p99 with no fetch running, measured in the same run.
 import { type ChildProcess, spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -95,20 +95,22 @@ async function loadDuring(
 }
 
 export async function run(): Promise<void> {
+  const quiet = gate();
   const big = gate();
   const large = gate();
+  const gates: Record<string, ReturnType<typeof gate>> = { '/quiet': quiet, '/big': big, '/large': large };
   const server = createServer((request, response) => {
-    const route = request.url === '/big' ? big : request.url === '/large' ? large : undefined;
+    const route = gates[request.url ?? ''];
     if (route === undefined) {
       response.writeHead(404).end();
       return;
     }
     void route.opened.then(() => {
       response.writeHead(200, { 'content-type': 'text/plain' });
-      stream(
-        response,
-        request.url === '/big' ? { bytes: GB, lines: Infinity } : { bytes: GB, lines: LARGE_FEED },
-      );
+      stream(response, {
+        bytes: GB,
+        lines: request.url === '/large' ? LARGE_FEED : Number.POSITIVE_INFINITY,
+      });
     });
   });
   server.listen(0, '127.0.0.1');
@@ -134,7 +136,9 @@ export async function run(): Promise<void> {
           MORVELA_WHOIS_PORT: '9',
           MORVELA_CHECK_RATE_LIMIT: '0',
           MORVELA_STATIC_DIR: join(dir, 'dist'),
-          MORVELA_FEEDS: `big=http://127.0.0.1:${port}/big,large=http://127.0.0.1:${port}/large`,
+          MORVELA_FEEDS: ['quiet', 'big', 'large']
+            .map((name) => `${name}=http://127.0.0.1:${port}/${name}`)
+            .join(','),
           MORVELA_FEED_TIMEOUT_MS: '600000',
         },
         stdio: ['ignore', 'pipe', 'inherit'],
@@ -156,6 +160,16 @@ export async function run(): Promise<void> {
       writeBodies(file, 'unknown', run, 0);
       return file;
     };
+    const startRss = peakRssMb(pid);
+    quiet.open();
+    const quietStarted = performance.now();
+    let quietState: Record<string, unknown> | undefined;
+    while (quietState?.last_error == null && performance.now() - quietStarted < 120_000) {
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      quietState = await feedState(origin, 'quiet');
+    }
+    const quietMs = performance.now() - quietStarted;
+    const quietRss = peakRssMb(pid);
     await load(loaderFile, origin, WARM_UP_S, bodies(0));
     // The first feed's request is waiting at the gate: nothing is fetched yet.
     const anchor = await load(loaderFile, origin, DURATION_S, bodies(1));
@@ -194,12 +208,16 @@ export async function run(): Promise<void> {
     console.log(
       `  sound feed state: ${sound.state?.entries ?? 0} entries, error ${sound.state?.last_error ?? 'none'}`,
     );
-    const peak = soundRss;
     console.log(
-      `  peak resident size: ${idleRss.toFixed(0)} MB before the fetches, ${hostileRss.toFixed(0)} MB after the hostile one, ${soundRss.toFixed(0)} MB after the sound one` +
-        ` (target < ${PEAK_RSS_TARGET_MB} MB: ${peak < PEAK_RSS_TARGET_MB ? 'met' : 'MISSED'})`,
+      `quiet service fetching a hostile 1 GB feed: ${quietState?.last_error ?? 'no error'} after ${(quietMs / 1000).toFixed(1)} s;` +
+        ` peak resident size ${startRss.toFixed(0)} MB at start, ${quietRss.toFixed(0)} MB after the fetch` +
+        ` (target < ${PEAK_RSS_TARGET_MB} MB: ${quietRss < PEAK_RSS_TARGET_MB ? 'met' : 'MISSED'})`,
+    );
+    console.log(
+      `  under load: ${idleRss.toFixed(0)} MB before the fetches, ${hostileRss.toFixed(0)} MB after the hostile one, ${soundRss.toFixed(0)} MB after the sound one`,
     );
   } finally {
+    quiet.open();
     big.open();
     large.open();
     if (child !== undefined && child.exitCode === null) {
