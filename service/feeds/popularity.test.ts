@@ -48,20 +48,29 @@ describe('reading a ranked list', () => {
 const options = { source: '', top: 100, refreshMs: 3_600_000, timeoutMs: 2000, maxBytes: 1024 };
 
 describe('a ranking fetched like a feed', () => {
-  let answer: { status: number; body: string } = { status: 200, body: '' };
+  let answer: { status: number; body: string; location?: string } = { status: 200, body: '' };
   const server = createServer((_request, response) => {
-    response.writeHead(answer.status, { 'content-type': 'text/csv' });
+    const location = answer.location === undefined ? {} : { location: answer.location };
+    response.writeHead(answer.status, { 'content-type': 'text/csv', ...location });
     response.end(answer.body);
   });
   let source = '';
+  let port = 0;
   beforeAll(async () => {
     await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-    source = `http://127.0.0.1:${(server.address() as { port: number }).port}/top.csv`;
+    port = (server.address() as { port: number }).port;
+    source = `http://127.0.0.1:${port}/top.csv`;
   });
   afterAll(() => new Promise((resolve) => server.close(resolve)));
+  const fetched = () => new PopularityRanking({ ...options, source, loopbackPortsForTests: [port] });
 
   it.each([
     ['an error status', { status: 503, body: 'busy' }, 'HTTP 503'],
+    [
+      'a redirect to this machine',
+      { status: 302, body: '', location: 'http://127.0.0.1:9/admin' },
+      'redirect refused: a private or special address',
+    ],
     ['a page without domains', { status: 200, body: '<html>sorry</html>' }, 'no domain in the ranking'],
     [
       'a body over the size cap',
@@ -69,7 +78,7 @@ describe('a ranking fetched like a feed', () => {
       'larger than 1024 bytes',
     ],
   ])('keeps the last good ranking after %s', async (_name, failure, error) => {
-    const ranking = new PopularityRanking({ ...options, source });
+    const ranking = fetched();
     answer = { status: 200, body: '1,primjer.hr\n2,index.hr\n' };
     await ranking.load(1000);
     answer = failure;
@@ -78,8 +87,18 @@ describe('a ranking fetched like a feed', () => {
     expect(ranking.state()).toEqual({ label: '127.0.0.1', domains: 2, lastSuccess: 1000, lastError: error });
   });
 
-  it('takes a new ranking in whole on the next refresh', async () => {
+  it('never reads a ranking on this machine without the test allowance', async () => {
     const ranking = new PopularityRanking({ ...options, source });
+    answer = { status: 200, body: '1,primjer.hr\n' };
+    await ranking.load();
+    expect(ranking.state()).toMatchObject({
+      domains: 0,
+      lastError: 'address refused: a private or special address',
+    });
+  });
+
+  it('takes a new ranking in whole on the next refresh', async () => {
+    const ranking = fetched();
     answer = { status: 200, body: '1,primjer.hr\n' };
     await ranking.load();
     answer = { status: 200, body: '1,index.hr\n' };

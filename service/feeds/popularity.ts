@@ -5,6 +5,7 @@
  */
 import { readFile } from 'node:fs/promises';
 import type { Ranking } from '../judging/popularity';
+import { guardedGet } from '../net/guarded-get';
 import { hostsFromLines } from './feeds';
 
 export interface PopularityOptions {
@@ -16,6 +17,8 @@ export interface PopularityOptions {
   timeoutMs: number;
   /** Largest body read from an address. */
   maxBytes: number;
+  /** For tests only, passed in code: loopback ports of the test's own servers. */
+  loopbackPortsForTests?: readonly number[];
 }
 
 export interface RankingState {
@@ -36,22 +39,25 @@ function labelOf(source: string): string {
 
 async function readSource(options: PopularityOptions, signal: AbortSignal): Promise<string> {
   if (!/^https?:\/\//i.test(options.source)) return readFile(options.source, 'utf8');
-  const response = await fetch(options.source, {
+  // Checked like a feed: neither the address nor a redirect may lead to this machine or its network.
+  const response = await guardedGet(new URL(options.source), {
     headers: { accept: 'text/csv, text/plain, */*' },
     signal: AbortSignal.any([signal, AbortSignal.timeout(options.timeoutMs)]),
+    loopbackPortsForTests: options.loopbackPortsForTests,
   });
-  if (response.status !== 200 || response.body === null) {
-    await response.body?.cancel();
-    throw new Error(`HTTP ${response.status}`);
+  try {
+    if (response.statusCode !== 200) throw new Error(`HTTP ${response.statusCode}`);
+    const chunks: Buffer[] = [];
+    let size = 0;
+    for await (const chunk of response as AsyncIterable<Buffer>) {
+      size += chunk.byteLength;
+      if (size > options.maxBytes) throw new Error(`larger than ${options.maxBytes} bytes`);
+      chunks.push(chunk);
+    }
+    return Buffer.concat(chunks).toString('utf8');
+  } finally {
+    response.destroy();
   }
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  for await (const chunk of response.body) {
-    size += chunk.byteLength;
-    if (size > options.maxBytes) throw new Error(`larger than ${options.maxBytes} bytes`);
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks).toString('utf8');
 }
 
 /** The first `top` distinct domains of a ranked list, in rank order. */
