@@ -40,12 +40,59 @@ function escapeHtml(text: string): string {
   return text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
+/**
+ * What the phone and the app draw around the messages: the status bar (time, operator,
+ * battery), and per kind of app its header, folder or tab labels and input hints.
+ */
+export type AppChrome = 'none' | 'sms' | 'chat' | 'mail' | 'shade';
+
+export interface ChatOptions {
+  theme?: ChatTheme;
+  chrome?: AppChrome;
+  /** The phone's status bar on top (a full-screen capture); off for a picture cut below it. */
+  statusBar?: boolean;
+}
+
+function chromeParts(chrome: AppChrome, sender: string): { top: string; bottom: string } {
+  const header = `<div class="bar">${escapeHtml(sender)}</div>`;
+  switch (chrome) {
+    case 'none':
+      return { top: header, bottom: '' };
+    case 'sms':
+      return {
+        top: header,
+        bottom: '<div class="input"><span>Unesite poruku</span><span>Pošalji</span></div>',
+      };
+    case 'chat':
+      return {
+        top: `${header}<div class="sub">na mreži</div>`,
+        bottom:
+          '<div class="input"><span>Poruka</span></div><div class="tabs"><span>Chatovi</span><span>Ažuriranja</span><span>Zajednice</span><span>Pozivi</span></div>',
+      };
+    case 'mail':
+      return {
+        top: `<div class="folder">Pristigla pošta</div>${header}`,
+        bottom: '<div class="tabs"><span>Odgovori</span><span>Proslijedi</span></div>',
+      };
+    case 'shade':
+      return {
+        top: `<div class="folder">Obavijesti</div><div class="app">E-pošta • sada</div>${header}`,
+        bottom: '<div class="tabs"><span>Upravljanje</span><span>Obriši sve</span></div>',
+      };
+  }
+}
+
 export function chatHtml(
   sender: string,
   messages: readonly ChatMessage[],
-  theme: ChatTheme = 'light',
+  themeOrOptions: ChatTheme | ChatOptions = 'light',
 ): string {
-  const t = THEMES[theme];
+  const options = typeof themeOrOptions === 'string' ? { theme: themeOrOptions } : themeOrOptions;
+  const t = THEMES[options.theme ?? 'light'];
+  const { top, bottom } = chromeParts(options.chrome ?? 'none', sender);
+  const status = options.statusBar
+    ? '<div class="status"><span>12:03</span><span>A1 HR ▲ 85%</span></div>'
+    : '';
   const bubbles = messages
     .map(
       (m) =>
@@ -53,13 +100,19 @@ export function chatHtml(
     )
     .join('');
   return `<!doctype html><html><head><meta charset="utf-8"><style>
-  body{margin:0;background:${t.page};font-family:Roboto,"DejaVu Sans",sans-serif;color:${t.text}}
+  body{margin:0;background:${t.page};font-family:Roboto,"DejaVu Sans",sans-serif;color:${t.text};min-height:100vh;display:flex;flex-direction:column}
+  .status{display:flex;justify-content:space-between;padding:4px 16px;font-size:12px;opacity:.85}
   .bar{background:${t.bar};padding:14px 16px;font-size:18px;font-weight:600}
-  .list{padding:12px;display:flex;flex-direction:column;gap:10px}
+  .sub{background:${t.bar};padding:0 16px 8px;font-size:12px;opacity:.7}
+  .folder{padding:10px 16px 4px;font-size:20px;font-weight:700}
+  .app{padding:2px 16px;font-size:12px;opacity:.75}
+  .list{padding:12px;display:flex;flex-direction:column;gap:10px;flex:1}
   .b{max-width:78%;background:${t.theirs};border-radius:14px;padding:10px 12px;font-size:16px;line-height:1.35;overflow-wrap:anywhere}
   .b.mine{align-self:flex-end;background:${t.mine};color:${t.mineText}}
   .time{font-size:11px;opacity:.7;text-align:right;margin-top:4px}
-  </style></head><body><div class="bar">${escapeHtml(sender)}</div><div class="list">${bubbles}</div></body></html>`;
+  .input{display:flex;justify-content:space-between;margin:8px 12px;padding:10px 14px;border-radius:20px;background:${t.bar};font-size:15px;opacity:.8}
+  .tabs{display:flex;justify-content:space-around;padding:10px 8px 14px;background:${t.bar};font-size:13px}
+  </style></head><body>${status}${top}<div class="list">${bubbles}</div>${bottom}</body></html>`;
 }
 
 export interface ChatFixture {
@@ -73,7 +126,7 @@ export async function renderChat(
   browser: Browser,
   sender: string,
   messages: readonly ChatMessage[],
-  theme: ChatTheme = 'light',
+  theme: ChatTheme | ChatOptions = 'light',
 ): Promise<ChatFixture> {
   const context = await browser.newContext({
     viewport: { width: 412, height: 891 },
@@ -93,7 +146,7 @@ export async function renderChatScreenshot(
   browser: Browser,
   sender: string,
   messages: readonly ChatMessage[],
-  theme: ChatTheme = 'light',
+  theme: ChatTheme | ChatOptions = 'light',
 ): Promise<Buffer> {
   return (await renderChat(browser, sender, messages, theme)).png;
 }

@@ -108,6 +108,28 @@ test('white text on the blue reply bubble of a dark theme is read too', async ({
   await expect(page.getByText('Tvrdi da ste osvojili nagradu koju niste tražili')).toBeVisible();
 });
 
+test('the phone and the mail app around a harmless bill do not change its verdict, light or dark', async ({
+  page,
+  browser,
+}) => {
+  test.setTimeout(90_000);
+  const bill =
+    'Poštovani, u privitku vam šaljemo račun za električnu energiju za prosinac. ' +
+    'Iznos za plaćanje: 45,20 EUR, rok plaćanja 15.1.2027. Hvala što koristite e-račun.';
+  await openScreen(page);
+  for (const [name, options] of [
+    ['no chrome', { theme: 'light' }],
+    ['mail app, light', { theme: 'light', chrome: 'mail', statusBar: true }],
+    ['notification shade, dark', { theme: 'dark', chrome: 'shade', statusBar: true }],
+  ] as const) {
+    const png = await renderChatScreenshot(browser, 'HEP Elektra', [{ text: bill }], options);
+    await pickFromGallery(page, png);
+    await expect(page.getByText('Analiziram screenshot...')).toBeVisible();
+    await expect(verdictHeadline(page), name).toHaveText('SIGURNO', { timeout: 20_000 });
+  }
+  await expectAccessible(page, 'screenshot check of a mail app picture');
+});
+
 test('a picture without text and a missing screenshot give their messages; the picture stays', async ({
   page,
 }) => {
