@@ -237,7 +237,7 @@ for (const [name, engine, off] of engines) {
         { 'ostaje.top': 'feed:prvi' },
       ],
       [
-        'entries of a feed removed from the settings stay for the expiry, then leave',
+        'entries of a feed removed from the settings stay until the expiry',
         [fetched('prvi', ['ostaje.top'], 0), swept([], 6)],
         { 'ostaje.top': 'feed:prvi' },
       ],

@@ -229,7 +229,7 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
       const phishing = seed.phishing.filter((domain) => !this.coveredByLegitimate(domain));
       await client.query(
         `INSERT INTO phishing_domains (domain, source, added_at)
-         SELECT d, 'seed', $2 FROM unnest($1::text[]) AS t(d) ${OVER_FEED}`,
+         SELECT DISTINCT d, 'seed', $2::bigint FROM unnest($1::text[]) AS t(d) ${OVER_FEED}`,
         [phishing, now],
       );
       const stored = await client.query<{ value: string }>(
