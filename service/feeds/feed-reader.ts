@@ -156,7 +156,7 @@ class JsonReader implements Reader {
   constructor(private readonly sink: EntrySink) {}
 
   private fail(what: string): never {
-    throw new FeedFormatError(`unparsable JSON: ${what} at byte ${this.offset}`);
+    throw new FeedFormatError(`unparsable JSON: ${what} at character ${this.offset}`);
   }
 
   /** The role of a value starting now, from where it stands. */
