@@ -1,7 +1,8 @@
 /**
  * Keeping the phishing list fresh from public feeds: each configured feed is fetched on a
  * schedule with conditional requests, its hosts imported in committed batches, and entries
- * no feed lists any more expire (see `Store.finishFeed`). A failing feed keeps its last good data.
+ * no feed vouches for any more expire (`ServiceStore.finishFeed`, and `expireFeeds` at the end of
+ * each round). A failing feed keeps its last good data until then.
  * Every hop of a fetch is checked like any outgoing request: a feed's address or its redirects
  * never reach this machine or its private network.
  */
