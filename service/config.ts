@@ -80,6 +80,12 @@ export interface ServiceConfig {
   /** Secret mixed into the hash of reporters' addresses; empty means one kept in the database. */
   reportSalt: string;
   logLevel: 'silent' | 'error' | 'warn' | 'info' | 'debug';
+  /** How long an operator's sign-in lasts. */
+  operatorSessionHours: number;
+  /** Failed operator sign-ins allowed per name, and per address, in 15 minutes. */
+  operatorSignInLimit: number;
+  /** A listener of its own for the Prometheus metrics; undefined: none (they stay behind the operator sign-in). */
+  metrics?: { host: string; port: number };
 }
 
 /** The development key the app's default build sends. */
@@ -175,6 +181,13 @@ function popularSource(env: Env): string {
     throw new ServiceConfigError('MORVELA_POPULAR_SOURCE must be a file or an http(s) address.');
   }
   return value;
+}
+
+/** Off unless a port is set; loopback unless told otherwise, since the numbers are for our own monitoring. */
+function metricsListener(env: Env): Pick<ServiceConfig, 'metrics'> {
+  if (text(env, 'MORVELA_METRICS_PORT', '') === '') return {};
+  const port = integer(env, 'MORVELA_METRICS_PORT', 0, 0, 65535);
+  return { metrics: { host: text(env, 'MORVELA_METRICS_HOST', '127.0.0.1'), port } };
 }
 
 const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
@@ -282,5 +295,8 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
     operatorName: text(env, 'MORVELA_OPERATOR_NAME', 'Tim Morvela'),
     operatorEmail: text(env, 'MORVELA_OPERATOR_EMAIL', 'privatnost@morvela.hr'),
     logLevel: logLevel as ServiceConfig['logLevel'],
+    operatorSessionHours: integer(env, 'MORVELA_OPERATOR_SESSION_HOURS', 8, 1, 168),
+    operatorSignInLimit: integer(env, 'MORVELA_OPERATOR_SIGNIN_LIMIT', 5, 1, 1000),
+    ...metricsListener(env),
   };
 }

@@ -26,6 +26,8 @@ export interface FeedOptions {
   maxEntries: number;
   /** For tests only, passed in code: loopback ports of the test's own feed servers. */
   loopbackPortsForTests?: readonly number[];
+  /** Told of every fetch this instance made and how it ended (for the metrics). */
+  onFetch?: (feed: string, outcome: 'changed' | 'unchanged' | 'error') => void;
 }
 
 /** Hosts per committed batch: small, so one batch holds the event loop for a millisecond or so. */
@@ -190,6 +192,7 @@ export class FeedSync {
           now,
           this.options.expiryMs,
         );
+        this.options.onFetch?.(name, 'unchanged');
         return;
       }
       if (response.statusCode !== 200) {
@@ -215,12 +218,14 @@ export class FeedSync {
         now,
         this.options.expiryMs,
       );
+      this.options.onFetch?.(name, 'changed');
     } catch (error) {
       const message = timeout.aborted
         ? `timed out after ${this.options.timeoutMs} ms`
         : this.abort.signal.aborted
           ? 'stopped'
           : fetchError(error);
+      this.options.onFetch?.(name, 'error');
       // When the database itself failed, the state cannot be written either: dropped on purpose.
       await this.store.failFeed(name, message, now).catch(() => {});
     }

@@ -17,6 +17,9 @@ import { Checker, DomainAges } from '../judging/checker';
 import { isIpv4, reduceInput, registrableDomain } from '../judging/domain';
 import { lookupWhois, type RegistryOptions } from '../net/registry';
 import { LinkExpander } from '../net/shortener';
+import { CheckCounts } from '../operator/check-counts';
+import { registerConsole } from '../operator/console';
+import { listenForMetrics, ServiceMetrics } from '../operator/metrics';
 import { SiblingIndexer } from '../store/siblings';
 import { type ServiceStore, StoreUnavailableError } from '../store/storage';
 import { limitConnections } from './connections';
@@ -38,6 +41,8 @@ export interface Service {
   ranking: PopularityRanking;
   /** Keeps the campaign-sibling index caught up with the phishing list. */
   siblings: SiblingIndexer;
+  /** Where the metrics' own listener is, when one is set. */
+  metricsOrigin?: string;
   close(): Promise<void>;
 }
 
@@ -110,6 +115,7 @@ export function buildService(
   config: ServiceConfig,
   store: ServiceStore,
   ranking: PopularityRanking = popularityRanking(config),
+  metrics: ServiceMetrics = new ServiceMetrics(),
 ): FastifyInstance {
   const app = Fastify({
     ...(config.tls ? { https: { ...config.tls, handshakeTimeout: config.requestTimeoutMs } } : {}),
@@ -190,10 +196,15 @@ export function buildService(
     void reply.headers(headers);
     done();
   });
+  metrics.observe(app);
+  const counts = new CheckCounts(store.operator);
+  counts.start();
+  app.addHook('onClose', () => counts.stop());
 
   app.setErrorHandler((error, request, reply) => {
     const { status, message } = errorCode(error);
     if (status === 503) {
+      metrics.storeError();
       request.log.warn({ err: error }, 'database unavailable');
       void reply.header('retry-after', 10);
     } else if (status >= 500) request.log.error({ err: error }, 'request failed');
@@ -224,7 +235,10 @@ export function buildService(
     const source = textField(body, 'source', { required: false, max: 20 }) || 'manual';
     if (source !== 'manual' && source !== 'auto')
       throw new BadRequest('Polje „source” mora biti manual ili auto.');
-    return checker.check(domain);
+    const verdict = await checker.check(domain);
+    metrics.verdict(verdict.status);
+    counts.count(verdict.status);
+    return verdict;
   });
 
   app.post('/api-report.php', api, async (request, reply) => {
@@ -297,8 +311,11 @@ export function buildService(
     return { success: true, stats: { blacklist_total: totals.blacklist, whitelist_total: totals.whitelist } };
   });
 
+  const operatorConsole = registerConsole(app, { config, store, checker, ranking, metrics, counts, salt });
+
   // For the operator: each feed's state, without its address (which may carry an access token).
-  app.get('/api-feeds.php', api, async () => {
+  // Behind the operator's sign-in: the app's key ships in every copy of the app.
+  app.get('/api-feeds.php', { onRequest: operatorConsole.requireSession }, async () => {
     const states = new Map((await store.feedStates()).map((state) => [state.name, state]));
     const feeds = config.feeds.map(({ name }) => {
       const state = states.get(name);
@@ -433,8 +450,18 @@ export async function startService(
   testAllowances: TestAllowances = {},
 ): Promise<Service> {
   const ranking = popularityRanking(config);
-  const app = buildService(config, store, ranking);
+  const metrics = new ServiceMetrics();
+  const app = buildService(config, store, ranking, metrics);
   await app.listen({ host: config.host, port: config.port });
+  const metricsListener =
+    config.metrics === undefined
+      ? undefined
+      : await listenForMetrics(metrics, config.metrics.host, config.metrics.port).catch(
+          async (error: unknown) => {
+            await app.close();
+            throw error;
+          },
+        );
   // A file is read before the first check; an address is fetched in the background like a feed.
   const ranked = ranking.start();
   if (!/^https?:/i.test(config.popularSource)) await ranked;
@@ -446,6 +473,7 @@ export async function startService(
     maxBytes: config.feedMaxBytes,
     maxEntries: config.feedMaxEntries,
     loopbackPortsForTests: testAllowances.feedLoopbackPorts,
+    onFetch: (feed, outcome) => metrics.feedFetch(feed, outcome),
   });
   feeds.start();
   const siblings = new SiblingIndexer(store, config.refreshIntervalMs);
@@ -459,10 +487,12 @@ export async function startService(
     feeds,
     ranking,
     siblings,
+    ...(metricsListener === undefined ? {} : { metricsOrigin: metricsListener.origin }),
     close: async () => {
       await siblings.stop();
       await ranking.stop();
       await feeds.stop();
+      await metricsListener?.close();
       await app.close();
       await store.close();
     },

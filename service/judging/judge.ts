@@ -154,6 +154,7 @@ function sourceNote(source: string | undefined): string {
   if (source.startsWith('feed:')) return ` (izvor: javni popis ${source.slice(5)})`;
   if (source === 'report') return ' (izvor: pregledana prijava korisnika)';
   if (source === 'seed') return ' (izvor: početni popis)';
+  if (source === 'operator') return ' (izvor: ručni unos operatera)';
   return ' (izvor: uvezeni popis)';
 }
 

@@ -6,6 +6,7 @@
  */
 import { isPlatformName } from '../judging/platforms';
 import { expireFeed, FEED_FAILURE, FEED_SUCCESS, type SqlRunner } from './feed-lists';
+import { OperatorTables } from './operator-tables';
 import type { Seed } from './seed';
 import {
   coveredByLegitimate,
@@ -121,6 +122,7 @@ export abstract class StoreEngine {
     rows: (sql, values) => this.rows(sql, values),
     execute: (sql, values) => this.execute(sql, values),
   };
+  readonly operator = new OperatorTables(this.sql);
 
   /** A read written with `?` placeholders, its rows as the driver gives them. */
   protected abstract rows<T>(sql: string, values?: readonly unknown[]): Promise<T[]>;

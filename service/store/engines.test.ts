@@ -386,6 +386,84 @@ for (const [name, engine, off] of engines) {
       expect(left).not.toContain('paypal-verify.top');
       expect(await again.siblingCandidates([])).toEqual([]);
     });
+
+    it('keeps operators and their sessions until they expire or the operator goes, and the audit log across a reopen', async () => {
+      const { store, reopen } = await fresh();
+      const tables = store.operator;
+      expect(await tables.addOperator('ana', 'hash-a', 1000)).toBe(true);
+      expect(await tables.addOperator('ana', 'other', 1000)).toBe(false);
+      expect(await tables.passwordHash('ana')).toBe('hash-a');
+      await tables.addOperator('ivo', 'hash-i', 1000);
+      await tables.startSession('s-ana', 'ana', 2000, 2000 + HOUR);
+      await tables.startSession('s-ivo', 'ivo', 2000, 2000 + HOUR);
+      expect(await tables.sessionOperator('s-ana', 3000)).toBe('ana');
+      expect(await tables.sessionOperator('s-ana', 2000 + HOUR)).toBeUndefined();
+      expect(await tables.sessionOperator('nepoznat', 3000)).toBeUndefined();
+      expect(await tables.listOperators(3000)).toEqual([
+        { name: 'ana', created_at: 1000, sessions: 1 },
+        { name: 'ivo', created_at: 1000, sessions: 1 },
+      ]);
+      expect(await tables.removeOperator('ivo')).toBe(true);
+      expect(await tables.removeOperator('ivo')).toBe(false);
+      expect(await tables.sessionOperator('s-ivo', 3000)).toBeUndefined();
+      await tables.endSession('s-ana');
+      expect(await tables.sessionOperator('s-ana', 3000)).toBeUndefined();
+
+      await tables.audit({
+        at: 5000,
+        operator: 'ana',
+        action: 'list-domain',
+        domain: 'a.top',
+        note: 'kampanja',
+      });
+      await tables.audit({
+        at: 6000,
+        operator: 'ana',
+        action: 'unlist-domain',
+        domain: 'a.top',
+        note: 'greška',
+      });
+      const again = await reopen();
+      expect((await again.operator.auditLog()).map((entry) => [entry.at, entry.action, entry.note])).toEqual([
+        [6000, 'unlist-domain', 'greška'],
+        [5000, 'list-domain', 'kampanja'],
+      ]);
+    });
+
+    it('adds daily counts up and lists and unlists by hand, taking over a feed listing only', async () => {
+      const { store } = await fresh();
+      const tables = store.operator;
+      await tables.addCheckCounts([{ day: '2027-01-02', status: 'safe', checks: 3 }]);
+      await tables.addCheckCounts([
+        { day: '2027-01-02', status: 'safe', checks: 2 },
+        { day: '2027-01-03', status: 'phishing', checks: 1 },
+        { day: '2026-12-01', status: 'safe', checks: 9 },
+      ]);
+      expect(await tables.checkCounts('2027-01-01')).toEqual([
+        { day: '2027-01-03', status: 'phishing', checks: 1 },
+        { day: '2027-01-02', status: 'safe', checks: 5 },
+      ]);
+
+      await store.feedBatch('prvi', ['iz-feeda.top'], 1000);
+      const seedDomain = seed.phishing[0] as string;
+      expect(await tables.listPhishing('rucno.top', 2000)).toBe(true);
+      expect(await tables.listPhishing('rucno.top', 3000)).toBe(false);
+      expect(await tables.listPhishing('iz-feeda.top', 3000)).toBe(true);
+      expect(await tables.listPhishing(seedDomain, 3000)).toBe(false);
+      const listed = await tables.listings(['rucno.top', 'iz-feeda.top', seedDomain, 'zaba.hr']);
+      expect(listed.phishing.map((row) => [row.domain, row.source])).toEqual([
+        ['rucno.top', 'operator'],
+        ['iz-feeda.top', 'operator'],
+        [seedDomain, 'seed'],
+      ]);
+      expect(listed.phishing[0]?.added_at).toBe(2000);
+      expect(listed.legitimate.map((row) => [row.domain, row.source])).toEqual([['zaba.hr', 'seed']]);
+      expect(await tables.unlistPhishing('iz-feeda.top')).toBe(true);
+      expect(await tables.unlistPhishing('iz-feeda.top')).toBe(false);
+      expect(await store.listedPhishing(['iz-feeda.top', 'rucno.top'])).toEqual([
+        { domain: 'rucno.top', source: 'operator' },
+      ]);
+    });
   });
 }
 

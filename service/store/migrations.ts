@@ -166,4 +166,40 @@ export const MIGRATIONS: readonly Migration[] = [
   CREATE INDEX phishing_domains_by_added ON phishing_domains (added_at, domain);
   `,
   ),
+  // The operator console: its sign-ins, their sessions (only a hash of each token), what each
+  // operator did, and checks counted per day and verdict (nothing about who asked).
+  step(
+    (d) => `
+  CREATE TABLE operators (
+    name TEXT PRIMARY KEY,
+    password_hash TEXT NOT NULL,
+    created_at ${d.time} NOT NULL
+  )${d.keyed};
+
+  CREATE TABLE operator_sessions (
+    token_hash TEXT PRIMARY KEY,
+    operator TEXT NOT NULL REFERENCES operators (name) ON DELETE CASCADE,
+    created_at ${d.time} NOT NULL,
+    expires_at ${d.time} NOT NULL
+  )${d.keyed};
+  CREATE INDEX operator_sessions_by_operator ON operator_sessions (operator);
+
+  CREATE TABLE operator_audit (
+    id ${d.serial},
+    at ${d.time} NOT NULL,
+    operator TEXT NOT NULL,
+    action TEXT NOT NULL,
+    domain TEXT NOT NULL,
+    note TEXT NOT NULL
+  );
+  CREATE INDEX operator_audit_by_time ON operator_audit (at);
+
+  CREATE TABLE check_counts (
+    day TEXT NOT NULL,
+    status TEXT NOT NULL,
+    checks INTEGER NOT NULL,
+    PRIMARY KEY (day, status)
+  )${d.keyed};
+  `,
+  ),
 ];

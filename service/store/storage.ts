@@ -5,6 +5,7 @@
  * are the exception: they are held in memory and refreshed by `reload`.
  */
 import { isPlatformName } from '../judging/platforms';
+import type { OperatorTables } from './operator-tables';
 import type { SeedQuestion } from './seed';
 
 export type DomainList = 'phishing' | 'legitimate';
@@ -117,6 +118,8 @@ export function emptyOutcome(read = 0): ImportOutcome {
 export interface ServiceStore {
   /** 'sqlite' or 'postgres'. */
   readonly engine: string;
+  /** The operator console's sign-ins, sessions, audit log, daily counts and listings by hand. */
+  readonly operator: OperatorTables;
   close(): Promise<void>;
 
   meta(key: string): Promise<string | undefined>;
