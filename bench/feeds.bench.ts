@@ -7,7 +7,8 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, type ServerResponse } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DEVELOPMENT_API_KEY } from '../service/config';
+import { signInOperator } from '../service/operator/signing-in';
+import { Store } from '../service/store/store';
 import { DURATION_S, type Figures, LOADER, load, WARM_UP_S, writeBodies } from './load';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -55,8 +56,11 @@ function peakRssMb(pid: number): number {
   return Number(/VmHWM:\s+(\d+) kB/.exec(readFileSync(`/proc/${pid}/status`, 'utf8'))?.[1]) / 1024;
 }
 
+/** The feeds' state is for a signed-in operator; set once the service is up. */
+let operatorCookie = '';
+
 async function feedState(origin: string, name: string): Promise<Record<string, unknown> | undefined> {
-  const response = await fetch(`${origin}/api-feeds.php`, { headers: { 'X-API-Key': DEVELOPMENT_API_KEY } });
+  const response = await fetch(`${origin}/api-feeds.php`, { headers: { cookie: operatorCookie } });
   const { feeds } = (await response.json()) as { feeds: Record<string, unknown>[] };
   return feeds.find((feed) => feed.name === name);
 }
@@ -154,6 +158,8 @@ export async function run(): Promise<void> {
       child?.once('exit', (code) => reject(new Error(`service exited with ${code}: ${seen}`)));
     });
     const pid = child.pid as number;
+    const store = new Store(join(dir, 'bench.sqlite'));
+    operatorCookie = (await signInOperator(origin, store).finally(() => store.close())).cookie;
     // Hosts no cache has seen, new ones for every phase.
     const bodies = (run: number) => {
       const file = join(dir, `bodies-${run}.txt`);

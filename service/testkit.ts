@@ -10,6 +10,8 @@ import { type Service, startService, type TestAllowances } from './http/server';
 import type { JudgeSources } from './judging/judge';
 import { Store } from './store/store';
 
+export { OPERATOR, type OperatorSession, signInOperator } from './operator/signing-in';
+
 export const KEY = DEVELOPMENT_API_KEY;
 
 export interface TestService extends Service {

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { Store } from '../store/store';
-import { KEY, startTestService, tempDir } from '../testkit';
+import { signInOperator, startTestService, tempDir } from '../testkit';
 import { feedHosts } from './feed-reader';
 import { FeedSync } from './feedsync';
 import { importFeed } from './importer';
@@ -332,8 +332,9 @@ describe('feeds in the running service', () => {
       };
       expect(check.status).toBe('phishing');
       expect(check.reason).toContain('izvor: javni popis prvi');
-      expect((await service.get('/api-feeds.php', {})).status).toBe(403);
-      const status = (await (await service.get('/api-feeds.php', { 'X-API-Key': KEY })).json()) as {
+      expect((await service.get('/api-feeds.php', {})).status).toBe(401);
+      const { cookie } = await signInOperator(service.origin, service.store);
+      const status = (await (await service.get('/api-feeds.php', { cookie })).json()) as {
         feeds: { name: string; entries: number; last_error: string | null; last_success: string | null }[];
       };
       expect(status.feeds).toMatchObject([

@@ -4,7 +4,8 @@ import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { KEY, tempDir, testEnv } from '../testkit';
+import { Store } from '../store/store';
+import { KEY, signInOperator, tempDir, testEnv } from '../testkit';
 
 const ROOT = join(import.meta.dirname, '..', '..');
 const GB = 1_073_741_824;
@@ -138,8 +139,29 @@ interface FeedStatus {
   last_success: string | null;
 }
 
+const operatorCookies = new Map<Child, Promise<string>>();
+
+/** The feeds' state is for an operator: one is added to the child's database and signed in once. */
+function operatorCookie(child: Child): Promise<string> {
+  let cookie = operatorCookies.get(child);
+  if (cookie === undefined) {
+    cookie = (async () => {
+      const store = new Store(join(child.dir, 'morvela.sqlite'));
+      try {
+        return (await signInOperator(child.origin, store)).cookie;
+      } finally {
+        await store.close();
+      }
+    })();
+    operatorCookies.set(child, cookie);
+  }
+  return cookie;
+}
+
 async function feedStates(child: Child): Promise<FeedStatus[]> {
-  const response = await fetch(`${child.origin}/api-feeds.php`, { headers: { 'X-API-Key': KEY } });
+  const response = await fetch(`${child.origin}/api-feeds.php`, {
+    headers: { cookie: await operatorCookie(child) },
+  });
   return ((await response.json()) as { feeds: FeedStatus[] }).feeds;
 }
 

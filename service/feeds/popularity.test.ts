@@ -3,7 +3,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadServiceConfig } from '../config';
-import { startTestService, tempDir } from '../testkit';
+import { signInOperator, startTestService, tempDir } from '../testkit';
 import { PopularityRanking, rankedDomains } from './popularity';
 
 describe('reading a ranked list', () => {
@@ -118,7 +118,8 @@ it('the service reads its ranking at start, weighs it in checks and reports its 
     ).json();
     expect(check).toMatchObject({ status: 'unknown', found_in_db: false });
     expect(check.score).toBeLessThan(30);
-    const feeds = await (await service.get('/api-feeds.php')).json();
+    const { cookie } = await signInOperator(service.origin, service.store);
+    const feeds = await (await service.get('/api-feeds.php', { cookie })).json();
     expect(feeds.popularity).toMatchObject({ source: 'Tranco', domains: 2, last_error: null });
   } finally {
     await service.stop();

@@ -31,7 +31,6 @@ describe('API key', () => {
     ['scams', 'get', '/api-scams.php', {}],
     ['quiz', 'get', '/api-quiz.php?count=10&category=all', {}],
     ['education', 'get', '/api_education.php?action=list', {}],
-    ['feed status', 'get', '/api-feeds.php', {}],
   ];
   const badKeys: [string, Record<string, string>][] = [
     ['no key', {}],
