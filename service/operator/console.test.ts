@@ -435,3 +435,24 @@ describe('npm run operator', () => {
     expect(actions).toContainEqual(['remove-operator', 'marko']);
   });
 });
+
+describe('the metrics listener', () => {
+  it.each([
+    ['off unless a port is set', {}, false],
+    ['on loopback when a port is set', { MORVELA_METRICS_PORT: '0' }, true],
+  ])('is %s', async (_label, env, listening) => {
+    const service = await startTestService(env);
+    try {
+      expect(service.metricsOrigin !== undefined).toBe(listening);
+      if (service.metricsOrigin === undefined) return;
+      expect(service.metricsOrigin).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);
+      await service.post('/api.php', { domain: 'zaba.hr' });
+      const scrape = await fetch(`${service.metricsOrigin}/metrics`);
+      expect(scrape.status).toBe(200);
+      expect(await scrape.text()).toMatch(/morvela_verdicts_total\{status="safe"\} 1/);
+      expect((await fetch(`${service.metricsOrigin}/operater/`)).status).toBe(404);
+    } finally {
+      await service.stop();
+    }
+  });
+});

@@ -10,7 +10,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPostgres, type TestPostgres } from '../../scripts/postgres.mjs';
 import { loadServiceConfig } from '../config';
 import { DATABASE_UNAVAILABLE, type Service, startService } from '../http/server';
-import { freshPostgresDatabase, KEY, postgresCluster, tempDir, testEnv } from '../testkit';
+import { freshPostgresDatabase, KEY, postgresCluster, signInOperator, tempDir, testEnv } from '../testkit';
 import { PostgresStore } from './postgres';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -238,6 +238,47 @@ describe.skipIf(off)('two instances on one PostgreSQL database', () => {
       expect(listed).toBe(true);
     }
     expect(feedFetches).toBe(1);
+  });
+
+  it("show an operator's change on one in the other's next verdict at once", async () => {
+    const caller = { 'X-Forwarded-For': '198.51.100.32' };
+    const status = async (origin: string, domain: string) =>
+      (await json(await post(origin, '/api.php', { domain }, caller))) as { status: string; reason: string };
+    const store = await PostgresStore.open(url);
+    const session = await signInOperator(a.origin, store).finally(() => store.close());
+    const change = (origin: string, fields: Record<string, string>) =>
+      fetch(`${origin}/operater/popis`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: session.cookie },
+        body: new URLSearchParams({ csrf: session.csrf, ...fields }).toString(),
+      });
+    // b has judged the domain before, so whatever it remembers of it is in place.
+    expect((await status(b.origin, 'dvije-instance.top')).reason).not.toContain('operatera');
+    expect(
+      (await change(a.origin, { action: 'add', domain: 'dvije-instance.top', note: 'test' })).status,
+    ).toBe(200);
+    expect(await status(b.origin, 'dvije-instance.top')).toMatchObject({
+      status: 'phishing',
+      reason: expect.stringContaining('(izvor: ručni unos operatera)'),
+    });
+    // The session is kept in the database, so the other instance knows it too.
+    expect(
+      (await change(b.origin, { action: 'remove', domain: 'dvije-instance.top', note: 'test' })).status,
+    ).toBe(200);
+    expect((await status(a.origin, 'dvije-instance.top')).reason).not.toContain('u bazi poznatih');
+
+    await post(a.origin, '/api-report.php', { domain: 'prijavljena-dvije.top' }, caller);
+    const reader = await PostgresStore.open(url);
+    const id = (await reader.pendingReports(1000).finally(() => reader.close())).find(
+      (report) => report.domain === 'prijavljena-dvije.top',
+    )?.id;
+    const review = await fetch(`${b.origin}/operater/prijave`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/x-www-form-urlencoded', cookie: session.cookie },
+      body: new URLSearchParams({ csrf: session.csrf, one: `accept:${id}` }).toString(),
+    });
+    expect(review.status).toBe(200);
+    expect((await status(a.origin, 'prijavljena-dvije.top')).reason).toContain('pregledana prijava');
   });
 
   it('lose no acknowledged report when one is killed, and the other keeps answering', async () => {
