@@ -43,7 +43,6 @@ export interface ServiceConfig {
   /** Extra shortener hosts on top of the built-in list. */
   extraShorteners: readonly string[];
   /** Test setting: lets shortener expansion reach 127.0.0.0/8 and ::1. */
-  allowLoopbackTargets: boolean;
   /**
    * Proxies in front of the service whose X-Forwarded-For entries are believed: the caller is the
    * entry this many hops back (0: the connection's own address). Only proxies you run count.
@@ -266,7 +265,6 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
     expandHopTimeoutMs: integer(env, 'MORVELA_EXPAND_HOP_TIMEOUT_MS', 2000, 50, 30_000),
     expandTotalTimeoutMs,
     extraShorteners: list(env, 'MORVELA_SHORTENERS', []).map((host) => host.toLowerCase()),
-    allowLoopbackTargets: flag(env, 'MORVELA_ALLOW_LOOPBACK_TARGETS'),
     trustProxyHops,
     // Behind a proxy every connection comes from the proxy, which must cap callers itself.
     maxConnectionsPerAddress: integer(

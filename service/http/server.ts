@@ -116,6 +116,7 @@ export function buildService(
   store: ServiceStore,
   ranking: PopularityRanking = popularityRanking(config),
   metrics: ServiceMetrics = new ServiceMetrics(),
+  testAllowances: TestAllowances = {},
 ): FastifyInstance {
   const app = Fastify({
     ...(config.tls ? { https: { ...config.tls, handshakeTimeout: config.requestTimeoutMs } } : {}),
@@ -151,7 +152,7 @@ export function buildService(
     new LinkExpander({
       hopTimeoutMs: config.expandHopTimeoutMs,
       totalTimeoutMs: config.expandTotalTimeoutMs,
-      allowLoopback: config.allowLoopbackTargets,
+      allowLoopback: testAllowances.expanderLoopback === true,
       extraShorteners: config.extraShorteners,
     }),
     new DomainAges(store, registry),
@@ -441,6 +442,8 @@ function registerApp(app: FastifyInstance, config: ServiceConfig): boolean {
 export interface TestAllowances {
   /** Loopback ports of the test's own feed servers; every other local address stays refused. */
   feedLoopbackPorts?: readonly number[];
+  /** Lets the link expander reach 127.0.0.0/8 and ::1, where a test runs its own shortener. */
+  expanderLoopback?: boolean;
 }
 
 /** Builds and starts the service; `close` stops the server, then the database. */
@@ -451,7 +454,7 @@ export async function startService(
 ): Promise<Service> {
   const ranking = popularityRanking(config);
   const metrics = new ServiceMetrics();
-  const app = buildService(config, store, ranking, metrics);
+  const app = buildService(config, store, ranking, metrics, testAllowances);
   await app.listen({ host: config.host, port: config.port });
   const metricsListener =
     config.metrics === undefined

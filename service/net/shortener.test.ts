@@ -98,11 +98,11 @@ describe('link expansion', () => {
 describe('/api.php with a short link', () => {
   let service: TestService;
   beforeAll(async () => {
-    service = await startTestService({
-      MORVELA_SHORTENERS: '127.0.0.1',
-      MORVELA_ALLOW_LOOPBACK_TARGETS: '1',
-      MORVELA_EXPAND_HOP_TIMEOUT_MS: '1000',
-    });
+    service = await startTestService(
+      { MORVELA_SHORTENERS: '127.0.0.1', MORVELA_EXPAND_HOP_TIMEOUT_MS: '1000' },
+      undefined,
+      { expanderLoopback: true },
+    );
   });
   afterAll(async () => {
     await service.stop();
