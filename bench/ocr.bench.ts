@@ -1,137 +1,26 @@
-// Text recognition on rendered phone screenshots (1080 × 2340): time, character error rate and
-// links read back exactly, for the app's recogniser (picture prepared: 720 px wide, dark text on
-// white) and for tesseract.js's defaults on the same pictures (full size, no preparation), with
-// the same Croatian data. Links are counted after the plain line join and after the join that
-// repairs wrapped links.
+// Text recognition on rendered phone screenshots (1080 × 2340), on two sets that never mix
+// (bench/ocrPictures.ts): the pictures the code was tuned on, and pictures kept for measuring.
+// For each: time, character error rate, links read back exactly, anything else sent, and verdicts,
+// for the app's path (picture prepared: 720 px wide, dark text on white; chrome left out; wrapped
+// links repaired) and for tesseract.js's defaults (full size, no preparation, every line joined),
+// with the same Croatian data, in one run. The app's own time is taken in the page: from the
+// file input's change to the new verdict's headline being added (a mutation observer).
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { type Browser, chromium } from '@playwright/test';
 import Fastify from 'fastify';
 import { build } from 'vite';
 import { givenPreferences, push } from '../e2e/app';
-import { type ChatMessage, type ChatTheme, renderChat } from '../e2e/chatShot';
+import { renderChat } from '../e2e/chatShot';
 import { registerStaticApp } from '../service/http/static';
-import { analyzeText, extractLinks } from '../src/analysis';
+import { analyzeText, extractLinks, type RiskLevel } from '../src/analysis';
 import type { LinkChecker } from '../src/checking/types';
 import { createNodeTextRecognizer, preparedPng } from '../src/platform/node';
 import { plainScreenshotText, screenshotText } from '../src/screens/screenshotText';
+import { type BenchPicture, MEASURE_PICTURES, TUNE_PICTURES } from './ocrPictures';
 
 const TARGET_MS = 1500;
 const noLinks: LinkChecker = async () => new Map();
-
-interface Fixture {
-  name: string;
-  sender: string;
-  theme: ChatTheme;
-  messages: ChatMessage[];
-  /** Links in the messages, each long enough to wrap. */
-  links: string[];
-  /** Text of the user's own (light on blue) reply, in dark themes. */
-  reply?: string;
-}
-
-const FIXTURES: Fixture[] = [
-  {
-    name: 'GLS carina (SMS)',
-    sender: 'GLS Hrvatska',
-    theme: 'light',
-    messages: [
-      {
-        text: 'Vaš paket GLS, broj pošiljke: 12345678901 čeka plaćanje carine od 2,99 €. Platite odmah na https://gls-hr-dostava.top/placanje/potvrda?id=88123 ili će paket biti vraćen.',
-      },
-      { text: 'Ili preuzmite ovdje: http://hp-paket-carina.info/track/RR123456789HR/placanje' },
-    ],
-    links: [
-      'https://gls-hr-dostava.top/placanje/potvrda?id=88123',
-      'http://hp-paket-carina.info/track/RR123456789HR/placanje',
-    ],
-  },
-  {
-    name: 'banka (SMS)',
-    sender: 'Erste',
-    theme: 'light',
-    messages: [
-      {
-        text: 'Poštovani, vaš račun je privremeno blokiran. Potvrdite identitet na https://www.erste-sigurnost-provjera.com/prijava/korisnik u roku od 24 sata.',
-      },
-      { text: 'Novi pokušaj prijave: https://zaba-sigurnost.info/prijava/potvrdi-identitet' },
-      { text: 'Kartica: https://pbz-online-zastita.com/verifikacija/kartica' },
-      { text: 'Aktivirajte mobilno bankarstvo: https://otp-banka-hr.com/mobilno/aktivacija?kod=A7' },
-    ],
-    links: [
-      'https://www.erste-sigurnost-provjera.com/prijava/korisnik',
-      'https://zaba-sigurnost.info/prijava/potvrdi-identitet',
-      'https://pbz-online-zastita.com/verifikacija/kartica',
-      'https://otp-banka-hr.com/mobilno/aktivacija?kod=A7',
-    ],
-  },
-  {
-    name: 'povrat novca (SMS)',
-    sender: 'HEP',
-    theme: 'light',
-    messages: [
-      {
-        text: 'Imate pravo na povrat od 129,40 €. Zatražite ga na https://hep-povrat-novca.site/korisnik/povrat?iznos=129',
-      },
-      { text: 'Porezna: https://porezna-uprava-povrat.com/obrazac/povrat-poreza, rok je petak.' },
-      { text: 'Cestarina: https://hak-cestarina-dug.online/placanje/kazna?br=3302' },
-    ],
-    links: [
-      'https://hep-povrat-novca.site/korisnik/povrat?iznos=129',
-      'https://porezna-uprava-povrat.com/obrazac/povrat-poreza',
-      'https://hak-cestarina-dug.online/placanje/kazna?br=3302',
-    ],
-  },
-  {
-    name: 'dostava i nagrada (WhatsApp)',
-    sender: '+385 91 555 0199',
-    theme: 'light',
-    messages: [
-      {
-        text: 'DPD: paket HR7731 stiže danas, potvrdite adresu: https://dpd-hr-isporuka.xyz/paket/HR7731/potvrda',
-      },
-      { text: 'Overseas Express: https://overseas-dostava.click/preuzimanje/paket-4471' },
-      { text: 'Čestitamo, osvojili ste iPhone! https://a1-hr-nagrada.top/osvojili-ste/iphone-15?k=77' },
-      { text: 'Podrška: https://revolut-hr-podrska.net/racun/blokiran?id=5521 – žurno!' },
-      { text: 'Hvala, đakuje Đurđa.', mine: true },
-    ],
-    links: [
-      'https://dpd-hr-isporuka.xyz/paket/HR7731/potvrda',
-      'https://overseas-dostava.click/preuzimanje/paket-4471',
-      'https://a1-hr-nagrada.top/osvojili-ste/iphone-15?k=77',
-      'https://revolut-hr-podrska.net/racun/blokiran?id=5521',
-    ],
-  },
-  {
-    name: 'obitelj, tamna tema',
-    sender: 'Mama',
-    theme: 'dark',
-    messages: [
-      { text: 'Jesi li dobio moju poruku? Zovem te već sat vremena.' },
-      {
-        mine: true,
-        text: 'Čestitamo! Osvojili ste nagradu od 1.000 €. Za preuzimanje nagrade kliknite na link i unesite podatke kartice. Šifra: ŽĆ-4471.',
-      },
-    ],
-    links: [],
-    reply:
-      'Čestitamo! Osvojili ste nagradu od 1.000 €. Za preuzimanje nagrade kliknite na link i unesite podatke kartice. Šifra: ŽĆ-4471.',
-  },
-  {
-    name: 'kupnja, tamna tema',
-    sender: 'Njuškalo kupac',
-    theme: 'dark',
-    messages: [
-      { text: 'Dobar dan, zanima me bicikl. Platit ću preko dostave, pošaljite podatke kartice.' },
-      {
-        mine: true,
-        text: 'Poštovani, bicikl je još dostupan. Cijena je 250 €, preuzimanje u Zagrebu, Šubićeva 12.',
-      },
-    ],
-    links: [],
-    reply: 'Poštovani, bicikl je još dostupan. Cijena je 250 €, preuzimanje u Zagrebu, Šubićeva 12.',
-  },
-];
 
 /** Levenshtein distance, two rows. */
 function distance(a: string, b: string): number {
@@ -157,23 +46,61 @@ function words(text: string): string[] {
 interface Run {
   label: string;
   prepare: boolean;
-  totalMs: number[];
+  /** The text a person's check gets from the recognised lines. */
+  text: typeof screenshotText;
+}
+
+interface Outcome {
+  ms: number;
+  /** What went wrong for this picture, for the list under the table. */
+  misses: string[];
   errors: number;
   chars: number;
-  linksPlain: number;
-  linksRepaired: number;
+  linksExact: number;
+  extraSent: number;
+  verdictRight: boolean;
   replyWords: number;
 }
+
+interface Rendered {
+  picture: BenchPicture;
+  set: 'tune' | 'measure';
+  png: Buffer;
+  /** Everything the picture shows, chrome included (what recognition is scored against). */
+  shown: string;
+}
+
+const judgedHarmless = (level: RiskLevel) => level !== 'suspicious' && level !== 'danger';
+
+function verdictRight(picture: BenchPicture, level: RiskLevel): boolean {
+  return judgedHarmless(level) === (picture.expect === 'harmless');
+}
+
+const HEADLINE_LEVEL: Record<string, RiskLevel> = {
+  SIGURNO: 'safe',
+  'NIZAK RIZIK': 'low_risk',
+  'MOGUĆA PREVARA': 'suspicious',
+  SUMNJIVO: 'suspicious',
+  PREVARA: 'danger',
+  PHISHING: 'danger',
+  NEPOZNATO: 'unknown',
+};
 
 const root = join(import.meta.dirname, '..');
 const BUILD_SERVICE = 'http://127.0.0.1:8787';
 
+interface InPage {
+  ms: number;
+  headline: string;
+}
+
 /**
- * The whole path in the built app: the picture handed to the gallery picker until the verdict
- * is drawn (recogniser files served by the app, link checks answered at once by a stand-in).
- * The first picture also loads the recogniser's files.
+ * The whole path in the built app, timed in the page: from the file input's change (the
+ * picture handed over by the gallery picker) until a verdict headline is added after it. The
+ * screen removes the previous verdict when a new picture comes, so an old headline never ends
+ * a measurement. Recogniser files are served by the app, link checks answered at once.
  */
-async function inTheApp(browser: Browser, pictures: readonly Buffer[]): Promise<number[]> {
+async function inTheApp(browser: Browser, pictures: readonly Buffer[]): Promise<InPage[]> {
   const outDir = join(root, '.tmp', 'bench-ocr-app');
   rmSync(outDir, { recursive: true, force: true });
   process.env.VITE_MORVELA_TEST_HOOKS = '1';
@@ -199,21 +126,62 @@ async function inTheApp(browser: Browser, pictures: readonly Buffer[]): Promise<
     await page.goto('/');
     await page.locator('[data-route="home"]').waitFor();
     await push(page, 'screenshotCheck');
-    const times: number[] = [];
+    await page.evaluate(() => {
+      const bench = { start: -1, done: [] as { ms: number; headline: string }[] };
+      (window as unknown as { __ocrBench: typeof bench }).__ocrBench = bench;
+      document.addEventListener(
+        'change',
+        (event) => {
+          if (event.target instanceof HTMLInputElement && event.target.type === 'file')
+            bench.start = performance.now();
+        },
+        true,
+      );
+      new MutationObserver((records) => {
+        if (bench.start < 0) return;
+        for (const record of records) {
+          for (const node of record.addedNodes) {
+            if (!(node instanceof Element)) continue;
+            const headline =
+              node.id === 'text-verdict-headline' ? node : node.querySelector('#text-verdict-headline');
+            const failed = node.matches('[role="alert"]') ? node : node.querySelector('[role="alert"]');
+            const end = headline ?? failed;
+            if (end === null) continue;
+            bench.done.push({
+              ms: performance.now() - bench.start,
+              headline: headline === null ? `(${end.textContent ?? ''})` : (headline.textContent ?? ''),
+            });
+            bench.start = -1;
+            return;
+          }
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const results: InPage[] = [];
     for (const picture of pictures) {
       const chooser = page.waitForEvent('filechooser');
       await page.getByRole('button', { name: 'Iz galerije' }).click();
-      const start = performance.now();
       await (await chooser).setFiles({ name: 'screenshot.png', mimeType: 'image/png', buffer: picture });
-      await page.locator('#text-verdict-headline').waitFor({ timeout: 30_000 });
-      times.push(performance.now() - start);
+      const count = results.length + 1;
+      await page.waitForFunction(
+        (n) => (window as unknown as { __ocrBench: { done: unknown[] } }).__ocrBench.done.length >= n,
+        count,
+        { timeout: 30_000 },
+      );
+      const done = await page.evaluate(
+        () => (window as unknown as { __ocrBench: { done: InPage[] } }).__ocrBench.done,
+      );
+      const last = done[done.length - 1];
+      if (last !== undefined) results.push(last);
     }
-    return times;
+    return results;
   } finally {
     await context.close();
     await server.close();
   }
 }
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
 
 export async function run(): Promise<void> {
   const browser = await chromium.launch({
@@ -225,16 +193,19 @@ export async function run(): Promise<void> {
       '--no-first-run',
     ],
   });
-  const rendered = [];
-  let browserMs: number[];
+  const rendered: Rendered[] = [];
+  let inPage: InPage[];
   try {
-    for (const fixture of FIXTURES) {
-      rendered.push({
-        fixture,
-        ...(await renderChat(browser, fixture.sender, fixture.messages, fixture.theme)),
-      });
+    for (const [set, pictures] of [
+      ['tune', TUNE_PICTURES],
+      ['measure', MEASURE_PICTURES],
+    ] as const) {
+      for (const picture of pictures) {
+        const { png, text } = await renderChat(browser, picture.sender, picture.messages, picture.options);
+        rendered.push({ picture, set, png, shown: text });
+      }
     }
-    browserMs = await inTheApp(
+    inPage = await inTheApp(
       browser,
       rendered.map((r) => r.png),
     );
@@ -242,40 +213,50 @@ export async function run(): Promise<void> {
     await browser.close();
   }
 
-  const totalLinks = FIXTURES.reduce((n, f) => n + f.links.length, 0);
-  const totalReplyWords = FIXTURES.reduce((n, f) => n + words(f.reply ?? '').length, 0);
-  const emptyRun = (label: string, prepare: boolean): Run => ({
-    label,
-    prepare,
-    totalMs: [],
-    errors: 0,
-    chars: 0,
-    linksPlain: 0,
-    linksRepaired: 0,
-    replyWords: 0,
-  });
-  const runs = [emptyRun('app (720 px, prepared)', true), emptyRun('tesseract.js defaults', false)];
-
+  const runs: Run[] = [
+    { label: 'app', prepare: true, text: screenshotText },
+    { label: 'tesseract.js defaults', prepare: false, text: plainScreenshotText },
+  ];
+  const outcomes = new Map<Run, Outcome[]>();
   for (const r of runs) {
     const recognizer = createNodeTextRecognizer({ prepare: r.prepare });
-    for (const { fixture, png, text } of rendered) {
+    const list: Outcome[] = [];
+    for (const { picture, png, shown } of rendered) {
       const start = performance.now();
       // One recogniser per picture, as the screen makes it, then the text engine on the result.
       const blocks = await recognizer.recognize(new Blob([new Uint8Array(png)]));
-      const repaired = screenshotText(blocks);
-      await analyzeText(repaired, noLinks);
-      r.totalMs.push(performance.now() - start);
-      const plain = plainScreenshotText(blocks);
-      const expected = squeeze(text);
-      r.errors += distance(squeeze(plain), expected);
-      r.chars += expected.length;
-      const plainLinks = new Set(extractLinks(plain));
-      const repairedLinks = new Set(extractLinks(repaired));
-      r.linksPlain += fixture.links.filter((l) => plainLinks.has(l)).length;
-      r.linksRepaired += fixture.links.filter((l) => repairedLinks.has(l)).length;
-      const read = new Set(words(plain));
-      r.replyWords += words(fixture.reply ?? '').filter((w) => read.has(w)).length;
+      const text = r.text(blocks);
+      const result = await analyzeText(text, noLinks);
+      const ms = performance.now() - start;
+      const expected = squeeze(shown);
+      const sent = extractLinks(text);
+      const read = new Set(words(plainScreenshotText(blocks)));
+      const missing = picture.links.filter((l) => !sent.includes(l));
+      const extra = sent.filter((l) => !picture.links.includes(l));
+      const misses = [
+        ...missing.map((l) => `missed ${l}`),
+        ...extra.map((l) => `sent ${l}`),
+        ...(verdictRight(picture, result.level) ? [] : [`${result.level} for a ${picture.expect} message`]),
+      ];
+      list.push({
+        ms,
+        misses,
+        errors: distance(squeeze(plainScreenshotText(blocks)), expected),
+        chars: expected.length,
+        linksExact: picture.links.filter((l) => sent.includes(l)).length,
+        extraSent: sent.filter((l) => !picture.links.includes(l)).length,
+        verdictRight: verdictRight(picture, result.level),
+        replyWords: words(picture.reply ?? '').filter((w) => read.has(w)).length,
+      });
     }
+    outcomes.set(r, list);
+  }
+
+  // What the typed text itself gets: the ceiling the picture path is judged against.
+  const typed: boolean[] = [];
+  for (const { picture } of rendered) {
+    const result = await analyzeText(picture.messages.map((m) => m.text).join('\n'), noLinks);
+    typed.push(verdictRight(picture, result.level));
   }
 
   // The app's own share: PNG decoding (JavaScript here, native in the browser) and the preparation.
@@ -286,31 +267,70 @@ export async function run(): Promise<void> {
     prepareMs.push(performance.now() - start);
   }
 
-  const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? 0;
-  console.log(`${rendered.length} rendered screenshots, 1080 × 2340, Croatian LSTM data (4.0.0_best_int)`);
-  console.log('| | app | tesseract.js defaults |');
-  console.log('|---|---|---|');
   const [app, base] = runs as [Run, Run];
-  const row = (name: string, f: (r: Run) => string) => console.log(`| ${name} | ${f(app)} | ${f(base)} |`);
-  row(
-    'picture to verdict, median (worker start, reading, analysis)',
-    (r) => `${Math.round(median(r.totalMs))} ms`,
-  );
-  console.log(`| of which PNG decoding and preparation, median | ${Math.round(median(prepareMs))} ms | — |`);
-  row('slowest picture', (r) => `${Math.round(Math.max(...r.totalMs))} ms`);
-  row(
-    'character error rate (white space ignored)',
-    (r) => `${((100 * r.errors) / r.chars).toFixed(2)} % (${r.errors}/${r.chars})`,
-  );
-  row('wrapped links exact, plain line join', (r) => `${r.linksPlain}/${totalLinks}`);
-  row('wrapped links exact, with link repair', (r) => `${r.linksRepaired}/${totalLinks}`);
-  row('words of light-on-blue replies read', (r) => `${r.replyWords}/${totalReplyWords}`);
   console.log(
-    `In the built app (Chromium): picture to verdict ${browserMs.map((ms: number) => Math.round(ms)).join(', ')} ms ` +
-      '(the first also loads the recogniser)',
+    'Rendered screenshots, 1080 × 2340, Croatian LSTM data (4.0.0_best_int); link checks answered "unknown"',
   );
-  const inApp = median(browserMs);
+  for (const set of ['measure', 'tune'] as const) {
+    const at = rendered.flatMap((r, i) => (r.set === set ? [i] : []));
+    const pick = <T>(values: readonly T[]) => at.map((i) => values[i] as T);
+    const pictures = pick(rendered).map((r) => r.picture);
+    const harmless = pictures.filter((p) => p.expect === 'harmless').length;
+    const links = pictures.reduce((n, p) => n + p.links.length, 0);
+    const replies = pictures.reduce((n, p) => n + words(p.reply ?? '').length, 0);
+    console.log(
+      `\n${set === 'measure' ? 'Measured set' : 'Tuning set (figures for reference only)'}: ${pictures.length} pictures, ${harmless} harmless, ${pictures.length - harmless} scams, ${links} links`,
+    );
+    console.log('| | app | tesseract.js defaults |');
+    console.log('|---|---|---|');
+    const row = (name: string, f: (list: Outcome[]) => string) =>
+      console.log(`| ${name} | ${f(pick(outcomes.get(app) ?? []))} | ${f(pick(outcomes.get(base) ?? []))} |`);
+    row('picture to verdict in Node, median', (list) => `${Math.round(median(list.map((o) => o.ms)))} ms`);
+    row('slowest picture in Node', (list) => `${Math.round(Math.max(...list.map((o) => o.ms)))} ms`);
+    row('character error rate (white space ignored)', (list) => {
+      const errors = list.reduce((n, o) => n + o.errors, 0);
+      const chars = list.reduce((n, o) => n + o.chars, 0);
+      return `${((100 * errors) / chars).toFixed(2)} % (${errors}/${chars})`;
+    });
+    row('links exact', (list) => `${list.reduce((n, o) => n + o.linksExact, 0)}/${links}`);
+    row('anything else sent as a link', (list) => `${list.reduce((n, o) => n + o.extraSent, 0)}`);
+    row('verdicts right', (list) => `${list.filter((o) => o.verdictRight).length}/${list.length}`);
+    row(
+      'harmless pictures judged suspicious or dangerous',
+      (list) =>
+        `${list.filter((o, i) => !o.verdictRight && pictures[i]?.expect === 'harmless').length}/${harmless}`,
+    );
+    row(
+      'words of light-on-blue replies read',
+      (list) => `${list.reduce((n, o) => n + o.replyWords, 0)}/${replies}`,
+    );
+    console.log(
+      `| verdicts right on the typed text (no picture) | ${pick(typed).filter(Boolean).length}/${pictures.length} | |`,
+    );
+    const pageTimes = pick(inPage);
+    const pageRight = pageTimes.filter((p, i) => {
+      const level = HEADLINE_LEVEL[p.headline];
+      const picture = pictures[i];
+      return level !== undefined && picture !== undefined && verdictRight(picture, level);
+    }).length;
+    console.log(
+      `| in the built app (Chromium), timed in the page, median | ${Math.round(median(pageTimes.map((p) => p.ms)))} ms | |`,
+    );
+    console.log(`| verdicts right in the built app | ${pageRight}/${pictures.length} | |`);
+    for (const r of runs) {
+      const wrong = pick(outcomes.get(r) ?? []).flatMap((o, i) =>
+        o.misses.length === 0 ? [] : [`${pictures[i]?.name}: ${o.misses.join('; ')}`],
+      );
+      if (wrong.length > 0) console.log(`${r.label}, what went wrong: ${wrong.join(' | ')}`);
+    }
+  }
+  console.log(`\nof which PNG decoding and preparation in Node, median: ${Math.round(median(prepareMs))} ms`);
   console.log(
-    `target: median picture to verdict in the app ≤ ${TARGET_MS} ms: ${Math.round(inApp)} ms, ${inApp <= TARGET_MS ? 'met' : 'NOT met'}`,
+    `In the page, picture to verdict: ${inPage.map((p) => Math.round(p.ms)).join(', ')} ms (the first also loads the recogniser)`,
+  );
+  const measured = inPage.filter((_, i) => rendered[i]?.set === 'measure').map((p) => p.ms);
+  const inApp = median(measured);
+  console.log(
+    `target: median picture to verdict in the app (measured set, timed in the page) ≤ ${TARGET_MS} ms: ${Math.round(inApp)} ms, ${inApp <= TARGET_MS ? 'met' : 'NOT met'}`,
   );
 }

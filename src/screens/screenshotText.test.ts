@@ -41,6 +41,11 @@ describe('screenshot text', () => {
       'https://pbz-online-zastita.com/verifikacija/kartica',
     ],
     [
+      'a path with Croatian letters on the next line',
+      ['Platite na https://paket-hr-', 'dostava.top/placanje/poštarina-8841 danas.'],
+      'https://paket-hr-dostava.top/placanje/poštarina-8841',
+    ],
+    [
       'a full line ending mid-path',
       ['Detalji računa: posta-hr.top/racun/plac', 'anje?id=7731&ref=sms ovdje'],
       'posta-hr.top/racun/placanje?id=7731&ref=sms',
