@@ -38,7 +38,11 @@ describe('extractLinks', () => {
     ['a hyphenated word starts no host', 'Dobro-\njutro, vidi a.hr', ['a.hr']],
     ['a dash after a space joins nothing', 'Pozdrav -\nbanka.hr', ['banka.hr']],
     ['a next line that only looks like a host', 'moja-\nbanka.pdf', []],
-    ['a path in Croatian letters', 'Vidi moja-\nbanka.online/povrat-poreza/ožujak', ['moja-banka.online/povrat-poreza/ožujak']],
+    [
+      'a path in Croatian letters',
+      'Vidi moja-\nbanka.online/povrat-poreza/ožujak',
+      ['moja-banka.online/povrat-poreza/ožujak'],
+    ],
     ['a Croatian word after a hyphen', 'Vidi https://a.hr/x-\nčeka vas', ['https://a.hr/x-']],
   ])('joins a link wrapped after a hyphen: %s', (_, text, links) => {
     expect(extractLinks(text)).toEqual(links);

@@ -42,7 +42,8 @@ function mayHoldLink(text: string): boolean {
 }
 
 /** Characters of a link's host and path (letters of any word too, after the first "/"). */
-const LINK_CHARS = /^(?=.)[A-Za-z0-9._~:?#[\]@!$&'()*+,;=%-]*(?:\/[A-Za-z0-9._~:/?#[\]@!$&'()*+,;=%\u00C0-\u024F-]*)?$/;
+const LINK_CHARS =
+  /^(?=.)[A-Za-z0-9._~:?#[\]@!$&'()*+,;=%-]*(?:\/[A-Za-z0-9._~:/?#[\]@!$&'()*+,;=%\u00C0-\u024F-]*)?$/;
 const HOST_START =
   /^[a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9](?:[a-z0-9-]*[a-z0-9])?)*\.([a-z]{2,})(?=$|[/?#:.,;!)\]}'"])/i;
 const WRAPPED_HYPHEN = /-[ \t]*\r?\n[ \t]*/g;

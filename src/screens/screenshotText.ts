@@ -13,7 +13,8 @@ import { APP_CHROME } from './appChrome';
  * Characters a link may hold (RFC 3986), none of them white space; after the host's first "/"
  * also the letters of Croatian words, which a path may carry as written ("/poštarina").
  */
-const LINK_TOKEN = /^(?=.)[A-Za-z0-9\-._~:?#[\]@!$&'()*+,;=%]*(?:\/[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%\u00C0-\u024F]*)?$/;
+const LINK_TOKEN =
+  /^(?=.)[A-Za-z0-9\-._~:?#[\]@!$&'()*+,;=%]*(?:\/[A-Za-z0-9\-._~:/?#[\]@!$&'()*+,;=%\u00C0-\u024F]*)?$/;
 const LINK_START = /^(?:https?:\/\/|www\.)/i;
 /** A host with a path: "gls-hr-dostava.top/placanje". */
 const HOST_WITH_PATH = /^[a-z0-9-]+(?:\.[a-z0-9-]+)+\//i;
