@@ -64,6 +64,8 @@ export async function runService(
       console.log(
         `  site      ${service.origin}/preuzimanje.php, /privatnost.php, /uvjeti.php, /version.json`,
       );
+      console.log(`  operator  ${service.origin}/operater/  (names: npm run operator -- add NAME)`);
+      if (service.metricsOrigin !== undefined) console.log(`  metrics   ${service.metricsOrigin}/metrics`);
       console.log(`  database  ${describeDatabase(config.databaseFile)} (${store.engine})`);
       console.log(`            ${totals.blacklist} phishing and ${totals.whitelist} legitimate domains`);
       console.log('  Ctrl-C stops the service.');
