@@ -97,18 +97,21 @@ const MISREAD_AT =
   /^([a-z0-9._%+-]+)[©®&§¤ªº°]([a-z0-9](?:[a-z0-9-]*[a-z0-9])?(?:\.[a-z0-9-]+)*\.[a-z]{2,})$/i;
 /** A header line that names the sender, or an address shown in angle brackets. */
 const SENDER_LINE = /^\s*(?:od|from|po[sš]iljatelj|[sš]alje|sender|reply-to|odgovor na)\s*:/i;
+const SENDER_ANYWHERE = /(?:^|\n)[ \t]*(?:od|from|po[sš]iljatelj|[sš]alje|sender|reply-to|odgovor na)\s*:/i;
 const BRACKETED = /<([^<>\s]+)>/g;
+/** A host-shaped token with no scheme, "www." or path: on a sender line, an address without its "@". */
+const BARE_HOST = /^(?!www\.)[a-z0-9._%+-]+\.[a-z]{2,}\.?$/i;
 
 /**
  * An address whose "@" was read as a symbol is put right where the line reads as a sender
  * ("Od: Ivan <ivan©gmail.com>"), so its domain is checked as any address's is. Anywhere else
  * the token is left out of the search: its pieces ("ivan", "gmail.com") are not what the
  * message shows. A bracketed sender without any "@" had it read as a letter: no piece of it
- * tells where the domain starts, so it is left out too (on a line labelled as the sender's,
- * where the brackets can hold nothing but an address).
+ * tells where the domain starts, so it is left out too, and so is a bare host on a sender line
+ * without any "@" (only a line labelled as the sender's says that it holds an address).
  */
 function repairAddresses(text: string): string {
-  if (!/[©®&§¤ªº°<]/.test(text)) return text;
+  if (!/[©®&§¤ªº°<]/.test(text) && !SENDER_ANYWHERE.test(text)) return text;
   return text
     .split('\n')
     .map((line) => {
@@ -124,6 +127,9 @@ function repairAddresses(text: string): string {
         fixed = fixed.replace(BRACKETED, (whole, inner: string) =>
           inner.includes('@') || /[/:]/.test(inner) ? whole : ' ',
         );
+        if (!fixed.includes('@')) {
+          fixed = fixed.replace(/[^\s<>()[\]"',;]+/g, (token) => (BARE_HOST.test(token) ? ' ' : token));
+        }
       }
       return fixed;
     })
