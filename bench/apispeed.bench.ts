@@ -3,10 +3,15 @@
 // a change keeps the service's speed, on hosts no cache has seen (fresh unknown ones, and listed ones
 // picked among many), each as a ratio to the bare route of the same run.
 // SERVICE_COMPARE=<git revision> (default: the previous commit), SERVICE_DOMAINS=<n> domains imported
-// into each (default 100,000), SERVICE_RUNS=<n> runs of each.
+// into each (default 100,000), SERVICE_RUNS=<n> runs of each. A last phase runs this tree against a local
+// RDAP server that answers in 300 ms: fresh hosts outside the uncertain band (whose age is looked up in
+// the background) beside the bare route, and those in it (a check waits for their age) on their own.
+import { spawn } from 'node:child_process';
+import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { freshHosts } from './hosts';
 import {
   CONNECTIONS,
   DURATION_S,
@@ -45,7 +50,13 @@ interface Running {
 }
 
 /** Imports the feed into a fresh database and starts the service of `serviceDir` on it. */
-async function startFrom(serviceDir: string, label: string, feed: string, dir: string): Promise<Running> {
+async function startFrom(
+  serviceDir: string,
+  label: string,
+  feed: string,
+  dir: string,
+  env: Record<string, string> = {},
+): Promise<Running> {
   const load = async (name: string) => (await serviceModule(serviceDir, name)) as Partial<ServiceModules>;
   const modules = {
     ...(await load('config')),
@@ -62,6 +73,7 @@ async function startFrom(serviceDir: string, label: string, feed: string, dir: s
       MORVELA_RDAP_URL: '',
       MORVELA_CHECK_RATE_LIMIT: '1000000000',
       MORVELA_STATIC_DIR: join(dir, 'no-app'),
+      ...env,
     },
     dir,
   );
@@ -120,7 +132,7 @@ async function measure(
   return runs;
 }
 
-function report(traffic: Traffic, runs: Map<Running, Figures[]>, bare: Running): void {
+function report(traffic: Traffic | string, runs: Map<Running, Figures[]>, bare: Running): void {
   console.log(
     `\n${traffic} hosts, best of ${RUNS} runs of ${DURATION_S} s after a ${WARM_UP_S} s warm-up, ${CONNECTIONS} connections:`,
   );
@@ -137,6 +149,119 @@ function report(traffic: Traffic, runs: Map<Running, Figures[]>, bare: Running):
         `p50 ${r.p50} ms  p99 ${r.p99} ms${ratio}   (runs: ${all}; median ${Math.round(median(own)).toLocaleString('en')}; ` +
         `errors ${r.errors}, time-outs ${r.timeouts}, non-2xx ${r.non2xx})`,
     );
+  }
+}
+
+/** How long the local RDAP server takes to answer, as a registry abroad might. */
+const RDAP_DELAY_MS = 300;
+
+/** A local RDAP server in a process of its own: every domain registered five days ago, told after 300 ms. */
+async function startSlowRdap(dir: string): Promise<{ url: string; close(): Promise<void> }> {
+  const file = join(dir, 'rdap.mjs');
+  writeFileSync(
+    file,
+    `import { createServer } from 'node:http';
+const server = createServer((request, response) => {
+  setTimeout(() => {
+    response.writeHead(200, { 'content-type': 'application/rdap+json' });
+    const eventDate = new Date(Date.now() - 5 * 86400000).toISOString();
+    response.end(JSON.stringify({ events: [{ eventAction: 'registration', eventDate }] }));
+  }, ${RDAP_DELAY_MS});
+});
+server.keepAliveTimeout = 60000;
+server.listen(0, '127.0.0.1', () => process.stdout.write(String(server.address().port) + '\\n'));
+`,
+  );
+  const child = spawn(process.execPath, [file], { stdio: ['ignore', 'pipe', 'inherit'] });
+  const [chunk] = (await once(child.stdout, 'data')) as [Buffer];
+  return {
+    url: `http://127.0.0.1:${chunk.toString().trim()}/domain/`,
+    close: async () => {
+      child.kill();
+      await once(child, 'exit');
+    },
+  };
+}
+
+interface BandModules {
+  reduceInput(input: string): { host: string; url: URL } | undefined;
+  judgeHost(host: string, url: URL | undefined, sources: unknown): { status: string; score: number };
+  judgeSources(host: string, store: unknown): Promise<unknown>;
+  inUncertainBand(verdict: unknown): boolean;
+  Store: new (file: string) => { close(): unknown };
+}
+
+/** This tree's bodies of fresh hosts, split by whether a check waits for their age. */
+async function bandBodies(
+  dir: string,
+  run: number,
+): Promise<{ outside: string; band: string; share: number }> {
+  const service = join(ROOT, 'service');
+  const load = async (name: string) => (await serviceModule(service, name)) as Partial<BandModules>;
+  const m = {
+    ...(await load('domain')),
+    ...(await load('judge')),
+    ...(await load('checker')),
+    ...(await load('store')),
+  } as BandModules;
+  const store = new m.Store(join(dir, `band-${run}.sqlite`));
+  const outside: string[] = [];
+  const band: string[] = [];
+  try {
+    for (const [i, host] of freshHosts(0xa9e + 7919 * run, 100_000).entries()) {
+      const domain = i % 3 === 0 ? `https://${host}/prijava` : host;
+      const reduced = m.reduceInput(domain);
+      if (reduced === undefined) continue;
+      const verdict = m.judgeHost(reduced.host, reduced.url, await m.judgeSources(reduced.host, store));
+      (m.inUncertainBand(verdict) ? band : outside).push(
+        new URLSearchParams({ domain, source: 'auto' }).toString(),
+      );
+    }
+  } finally {
+    await store.close();
+  }
+  const outsideFile = join(dir, `outside-${run}.txt`);
+  const bandFile = join(dir, `band-${run}.txt`);
+  writeFileSync(outsideFile, outside.join('\n'));
+  writeFileSync(bandFile, band.join('\n'));
+  return {
+    outside: outsideFile,
+    band: bandFile,
+    share: band.length / Math.max(1, band.length + outside.length),
+  };
+}
+
+/** The age on the first check: this tree with RDAP answering in 300 ms, outside the uncertain band and in it. */
+async function agePhase(feed: string, dir: string, bare: Running, loaderFile: string): Promise<void> {
+  const rdap = await startSlowRdap(dir);
+  const withAge = await startFrom(join(ROOT, 'service'), 'tree+RDAP', feed, dir, {
+    MORVELA_RDAP_URL: rdap.url,
+  });
+  try {
+    const warm = await bandBodies(dir, 0);
+    for (const target of [withAge, bare]) await load(loaderFile, target.origin, WARM_UP_S, warm.outside);
+    const outsideRuns = new Map<Running, Figures[]>([
+      [withAge, []],
+      [bare, []],
+    ]);
+    const bandRuns: Figures[] = [];
+    let share = 0;
+    for (let i = 1; i <= RUNS; i++) {
+      const bodies = await bandBodies(dir, i);
+      share = bodies.share;
+      for (const target of i % 2 === 1 ? [withAge, bare] : [bare, withAge])
+        outsideRuns.get(target)?.push(await load(loaderFile, target.origin, DURATION_S, bodies.outside));
+      bandRuns.push(await load(loaderFile, withAge.origin, DURATION_S, bodies.band));
+    }
+    report('unknown, RDAP answering in 300 ms, outside the uncertain band', outsideRuns, bare);
+    const band = best(bandRuns);
+    console.log(
+      `  uncertain band: ${(100 * share).toFixed(1)} % of the fresh hosts; alone ${Math.round(band.requests ?? 0).toLocaleString('en')} req/s, ` +
+        `p50 ${band.p50} ms, p99 ${band.p99} ms (each waits up to 0.7 s for its age)`,
+    );
+  } finally {
+    await withAge.close();
+    await rdap.close();
   }
 }
 
@@ -167,6 +292,7 @@ export async function run(): Promise<void> {
           `(${(100 * medianRatio).toFixed(0)} % of its median); within 20 %: ${ratio >= 0.8 ? 'yes' : 'NO'}`,
       );
     }
+    if (process.env.SERVICE_AGE !== 'off') await agePhase(feed, dir, bare, loaderFile);
   } finally {
     for (const service of services) await service.close();
     rmSync(dir, { recursive: true, force: true });

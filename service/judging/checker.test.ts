@@ -1,8 +1,12 @@
+import { rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { registrationDate } from '../net/registry';
-import { startTestService, type TestService } from '../testkit';
+import { Store } from '../store/store';
+import { startTestService, type TestService, tempDir } from '../testkit';
+import { DomainAges, MAX_RDAP_IN_FLIGHT } from './checker';
 
 const DAY_MS = 86_400_000;
 
@@ -163,5 +167,35 @@ describe('a campaign’s sibling', () => {
   ])('is not named %s', async (_name, domain) => {
     const body = await check(service, domain);
     expect(body.reason).not.toContain('poznatoj phishing domeni');
+  });
+});
+
+describe('lookups in flight', () => {
+  it('are bounded: past the bound a new domain goes without its age instead of another socket', async () => {
+    const rdap = rdapServer();
+    rdap.state.delayMs = 1500;
+    await rdap.listen();
+    const dir = tempDir();
+    const store = new Store(join(dir, 'ages.sqlite'));
+    try {
+      const ages = new DomainAges(store, {
+        rdapBaseUrl: rdap.url(),
+        rdapTimeoutMs: 3000,
+        whoisServer: '',
+        whoisPort: 43,
+        whoisTimeoutMs: 500,
+      });
+      // Checks in the background leave room for the ones that wait; those stop at the overall bound.
+      for (let i = 0; i < MAX_RDAP_IN_FLIGHT; i++) await ages.known(`pozadina-${i}.hr`);
+      const waited = await Promise.all(
+        Array.from({ length: MAX_RDAP_IN_FLIGHT }, (_, i) => ages.within(`ceka-${i}.hr`, 5000)),
+      );
+      expect(waited.filter((date) => date !== undefined)).toHaveLength(MAX_RDAP_IN_FLIGHT - 48);
+      expect(rdap.state.asked).toHaveLength(MAX_RDAP_IN_FLIGHT);
+    } finally {
+      await store.close();
+      await rdap.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -34,6 +34,13 @@ const DAY_MS = 86_400_000;
 const AGE_CACHE_MS = 7 * DAY_MS;
 /** After a failed lookup, RDAP is left alone for this long so checks stay fast offline. */
 const RDAP_BACKOFF_MS = 60_000;
+/**
+ * Lookups in flight at most: under a burst of new domains each would hold a socket to the registry for its
+ * whole answer; past this many a check goes without the age, and a later check of the domain asks again.
+ * Background lookups leave room for the checks that wait for their answer.
+ */
+export const MAX_RDAP_IN_FLIGHT = 64;
+const MAX_BACKGROUND_IN_FLIGHT = 48;
 
 export class DomainAges {
   private pausedUntil = 0;
@@ -52,7 +59,7 @@ export class DomainAges {
     const cached = await this.store.cachedAge(domain, AGE_CACHE_MS, now);
     if (cached !== undefined) return cached.created === null ? undefined : new Date(cached.created);
     // In the background on purpose; a failed lookup only sets the pause.
-    void this.lookUp(domain, now);
+    void this.lookUp(domain, now, MAX_BACKGROUND_IN_FLIGHT);
     return undefined;
   }
 
@@ -81,9 +88,10 @@ export class DomainAges {
     return this.lookUp(domain, now);
   }
 
-  private lookUp(domain: string, now: number): Promise<Date | undefined> {
+  private lookUp(domain: string, now: number, limit = MAX_RDAP_IN_FLIGHT): Promise<Date | undefined> {
     if (this.options.rdapBaseUrl === '' || now < this.pausedUntil) return Promise.resolve(undefined);
     let pending = this.inFlight.get(domain);
+    if (pending === undefined && this.inFlight.size >= limit) return Promise.resolve(undefined);
     if (pending === undefined) {
       pending = registrationDate(domain, this.options)
         .then(async (date) => {
