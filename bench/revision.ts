@@ -15,7 +15,11 @@ export function serviceAt(revision: string): { commit: string; dir: string } {
   const dir = join(ROOT, '.tmp', 'revisions', commit);
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
-  const archive = execFileSync('git', ['archive', '--format=tar', commit, 'service'], { cwd: ROOT });
+  // The service folder holds data files (the ranking, the model's weights) past the default 1 MB buffer.
+  const archive = execFileSync('git', ['archive', '--format=tar', commit, 'service'], {
+    cwd: ROOT,
+    maxBuffer: 512 * 1024 * 1024,
+  });
   execFileSync('tar', ['-x', '-C', dir], { input: archive });
   return { commit, dir: join(dir, 'service') };
 }
