@@ -21,6 +21,13 @@ export function candidateNames(words: HostWords, catalogue: BrandCatalogue): Uin
   for (const word of [plain.text, ...words.plainTokens, ...words.foldedSubTokens]) {
     for (const at of catalogue.byPlain.get(word) ?? []) tried[at] = 1;
   }
+  // On a name bought cheaply, an institution's word padded with a letter or the country ("hposta", "postahrv").
+  if (words.reading.cheapTld && !label.text.includes('-')) {
+    const text = label.text;
+    for (const word of [text.slice(1), text.slice(0, -1)]) tryName(word);
+    for (const mark of ['hr', 'hrv', 'hrvatska', 'cro', 'croatia'])
+      if (text.endsWith(mark)) tryName(text.slice(0, -mark.length));
+  }
   for (const { text } of [label, joined]) {
     for (let start = 0; start + 6 <= text.length; start++) {
       // No name starts here unless one starts with these six letters.

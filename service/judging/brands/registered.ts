@@ -1,7 +1,7 @@
 /** A brand's name in the registered label of a host: the name itself, glued to words, or a letter or two off. */
 import { near } from '../distance';
 import { GIFT_WORDS } from '../tables/giveaway';
-import { LOGIN_WORDS } from '../tables/lures';
+import { FILLER_WORDS, LOGIN_WORDS } from '../tables/lures';
 import { composedOfWords, leadsName } from '../words';
 import type { BrandCatalogue, NameEntry } from './catalogue';
 import type { HostWords } from './host-words';
@@ -68,6 +68,15 @@ function genericDistance(words: HostWords, entry: NameEntry, catalogue: BrandCat
     entry.owners.some((owner) => croatianBrand(catalogue, owner, name))
   )
     return 0;
+  // A Croatian institution's ordinary word padded with a letter, the country or a filler word on a name
+  // bought cheaply is the campaigns' look-alike of its site ("hposta.top", "posta-info.xyz").
+  if (
+    words.reading.cheapTld &&
+    words.reading.customer === undefined &&
+    padded(words.label.text, name) &&
+    entry.owners.some((owner) => croatianBrand(catalogue, owner, name))
+  )
+    return 0;
   // An ordinary word spelt in accented or foreign letters ("blockchāiņ") imitates the brand's address.
   if (words.idn && words.plain.text === entry.plain) return 0;
   // Glued to lure words alone ("bmoverify", "securebmo").
@@ -82,6 +91,27 @@ function genericDistance(words: HostWords, entry: NameEntry, catalogue: BrandCat
     }
   }
   return undefined;
+}
+
+/** How Croatian lures write the country beside an institution's name ("postahrv", "posta-cro"). */
+const COUNTRY_MARKS = new Set(['hr', 'hrv', 'hrvatska', 'cro', 'croatia']);
+
+/** A letter, the country's mark or a filler word: what SMS campaigns glue to the post's name ("hposta", "posta-info"). */
+function padding(text: string): boolean {
+  return text.length === 1 || COUNTRY_MARKS.has(text) || FILLER_WORDS.includes(text);
+}
+
+/** `name` with only padding beside it: glued ("postah", "eposta", "postahrv") or dashed ("posta-info"). */
+function padded(label: string, name: string): boolean {
+  if (label === name) return false;
+  const parts = label.split('-');
+  if (parts.includes(name)) return parts.every((part) => part === name || padding(part));
+  const rest = label.startsWith(name)
+    ? label.slice(name.length)
+    : label.endsWith(name)
+      ? label.slice(0, -name.length)
+      : '';
+  return rest !== '' && !rest.includes('-') && padding(rest);
 }
 
 /** A city's own word ("split-hr") is as likely a local business naming its town. */

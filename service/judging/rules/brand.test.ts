@@ -14,8 +14,15 @@ testRule(brandName, {
     { name: 'a brand’s cloud, glued', input: 'samsungcloud.com' },
     { name: 'a brand’s developer domain', input: 'amazon.dev' },
     { name: 'a brand’s tag service', input: 'googletagservices.com' },
+    // An institution's ordinary word counts padded only on a name bought cheaply.
+    { name: 'the post’s word with a filler on an ordinary TLD', input: 'posta-info.com' },
+    { name: 'the post’s word alone on a cheap TLD', input: 'posta.top' },
+    { name: 'the post’s word after a glue word', input: 'mojaposta.top' },
   ],
   invalid: [
+    { name: 'the post’s word after a letter, on a cheap TLD', input: 'hposta.top', sign: 'Hrvatska pošta' },
+    { name: 'the post’s word before the country', input: 'postahrv.top', sign: 'Hrvatska pošta' },
+    { name: 'the post’s word with a dashed filler', input: 'posta-info.xyz', sign: 'Hrvatska pošta' },
     {
       name: 'a government’s name under another country',
       input: 'gosuslugi.uk',
