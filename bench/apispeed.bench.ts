@@ -39,13 +39,18 @@ interface ServiceModules {
     lines: AsyncIterable<string>,
     source: string,
   ): Promise<{ read: number; added: number }>;
-  startService(config: unknown, store: unknown): Promise<{ origin: string; close(): Promise<void> }>;
+  startService(
+    config: unknown,
+    store: unknown,
+  ): Promise<{ origin: string; close(): Promise<void>; siblings?: { catchUp(): Promise<void> } }>;
   Store: new (file: string) => { close(): unknown };
 }
 
 interface Running {
   label: string;
   origin: string;
+  /** The service's own store, as its checks read it. */
+  store?: unknown;
   close(): Promise<void>;
 }
 
@@ -86,9 +91,12 @@ async function startFrom(
       `(${Math.round(outcome.read / importSeconds).toLocaleString('en')} lines/s)`,
   );
   const service = await modules.startService(config, store);
+  // Trees that index campaign siblings do it behind the list: the load starts once it has caught up.
+  await service.siblings?.catchUp();
   return {
     label,
     origin: service.origin,
+    store,
     close: async () => {
       await service.close();
       await store.close();
@@ -188,13 +196,13 @@ interface BandModules {
   judgeHost(host: string, url: URL | undefined, sources: unknown): { status: string; score: number };
   judgeSources(host: string, store: unknown): Promise<unknown>;
   inUncertainBand(verdict: unknown): boolean;
-  Store: new (file: string) => { close(): unknown };
 }
 
-/** This tree's bodies of fresh hosts, split by whether a check waits for their age. */
+/** This tree's bodies of fresh hosts, split by whether a check waits for their age, judged over the service's own store. */
 async function bandBodies(
   dir: string,
   run: number,
+  store: unknown,
 ): Promise<{ outside: string; band: string; share: number }> {
   const service = join(ROOT, 'service');
   const load = async (name: string) => (await serviceModule(service, name)) as Partial<BandModules>;
@@ -202,23 +210,17 @@ async function bandBodies(
     ...(await load('domain')),
     ...(await load('judge')),
     ...(await load('checker')),
-    ...(await load('store')),
   } as BandModules;
-  const store = new m.Store(join(dir, `band-${run}.sqlite`));
   const outside: string[] = [];
   const band: string[] = [];
-  try {
-    for (const [i, host] of freshHosts(0xa9e + 7919 * run, 100_000).entries()) {
-      const domain = i % 3 === 0 ? `https://${host}/prijava` : host;
-      const reduced = m.reduceInput(domain);
-      if (reduced === undefined) continue;
-      const verdict = m.judgeHost(reduced.host, reduced.url, await m.judgeSources(reduced.host, store));
-      (m.inUncertainBand(verdict) ? band : outside).push(
-        new URLSearchParams({ domain, source: 'auto' }).toString(),
-      );
-    }
-  } finally {
-    await store.close();
+  for (const [i, host] of freshHosts(0xa9e + 7919 * run, 100_000).entries()) {
+    const domain = i % 3 === 0 ? `https://${host}/prijava` : host;
+    const reduced = m.reduceInput(domain);
+    if (reduced === undefined) continue;
+    const verdict = m.judgeHost(reduced.host, reduced.url, await m.judgeSources(reduced.host, store));
+    (m.inUncertainBand(verdict) ? band : outside).push(
+      new URLSearchParams({ domain, source: 'auto' }).toString(),
+    );
   }
   const outsideFile = join(dir, `outside-${run}.txt`);
   const bandFile = join(dir, `band-${run}.txt`);
@@ -238,7 +240,7 @@ async function agePhase(feed: string, dir: string, bare: Running, loaderFile: st
     MORVELA_RDAP_URL: rdap.url,
   });
   try {
-    const warm = await bandBodies(dir, 0);
+    const warm = await bandBodies(dir, 0, withAge.store);
     for (const target of [withAge, bare]) await load(loaderFile, target.origin, WARM_UP_S, warm.outside);
     const outsideRuns = new Map<Running, Figures[]>([
       [withAge, []],
@@ -247,7 +249,7 @@ async function agePhase(feed: string, dir: string, bare: Running, loaderFile: st
     const bandRuns: Figures[] = [];
     let share = 0;
     for (let i = 1; i <= RUNS; i++) {
-      const bodies = await bandBodies(dir, i);
+      const bodies = await bandBodies(dir, i, withAge.store);
       share = bodies.share;
       for (const target of i % 2 === 1 ? [withAge, bare] : [bare, withAge])
         outsideRuns.get(target)?.push(await load(loaderFile, target.origin, DURATION_S, bodies.outside));

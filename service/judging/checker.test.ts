@@ -142,28 +142,29 @@ describe('a campaign’s sibling', () => {
   let service: TestService;
   beforeAll(async () => {
     service = await startTestService();
-    await service.store.importHosts('phishing', ['paypal-verify.top', 'login.hrvatska-posta-hr.top'], 'test');
+    await service.store.importHosts('phishing', ['kvarnerski-vrtovi.top', 'login.vrtlar.top'], 'test');
     await service.siblings.catchUp();
   });
   afterAll(() => service.stop());
 
   it.each([
-    ['a letter off, on a cheap TLD', 'paypa1-verifv.xyz', 'paypal-verify.top'],
-    ['a letter more, on another cheap TLD', 'https://paypall-verify.top/prijava', 'paypal-verify.top'],
+    ['a letter off, on another cheap TLD', 'kvarnerski-vrtovl.xyz', 'kvarnerski-vrtovi.top'],
     [
-      'the same name without its dashes, on a free host',
-      'hrvatskapostahr.web.app',
-      'login.hrvatska-posta-hr.top',
+      'the same name without its dash, in a link',
+      'https://kvarnerskivrtovi.top/o-nama',
+      'kvarnerski-vrtovi.top',
     ],
+    ['the same name on a free host', 'kvarnerski-vrtovi.web.app', 'kvarnerski-vrtovi.top'],
   ])('is named: %s', async (_name, domain, sibling) => {
     const body = await check(service, domain);
     expect(body.reason).toContain(`poznatoj phishing domeni ${sibling}`);
   });
 
   it.each([
-    ['on an ordinary TLD', 'paypa1-verifv.com'],
-    ['three letters off', 'paypxl-vxrifx.top'],
-    ['the listed domain itself', 'paypal-verify.top'],
+    ['on an ordinary TLD', 'kvarnerski-vrtovi.com'],
+    ['for another name', 'kvarnerska-vrtlarnica.top'],
+    ['for a short name a letter off', 'vrtlan.top'],
+    ['the listed domain itself', 'kvarnerski-vrtovi.top'],
   ])('is not named %s', async (_name, domain) => {
     const body = await check(service, domain);
     expect(body.reason).not.toContain('poznatoj phishing domeni');

@@ -111,17 +111,27 @@ export class DomainAges {
   }
 }
 
+/** The listed phishing domain a host on a cheap name is a campaign sibling of, if any. */
+export async function campaignSiblingOf(host: string, store: ServiceStore): Promise<string | undefined> {
+  const name = siblingQuery(host);
+  return name === undefined
+    ? undefined
+    : closestSibling(host, await store.siblingCandidates(siblingProbes(name)));
+}
+
 /**
  * What the (synchronous) rules read about a host: the phishing list is read in one query for the
- * host and all its parents, with where each listing came from.
+ * host and all its parents, with where each listing came from; and, unless `siblings` is false, the
+ * listed campaign sibling of an unlisted host.
  */
-export async function judgeSources(host: string, store: ServiceStore): Promise<JudgeSources> {
+export async function judgeSources(
+  host: string,
+  store: ServiceStore,
+  siblings = true,
+): Promise<JudgeSources> {
   const listed = await store.listedPhishing(hostAndParents(host));
   const sources = new Map(listed.map((entry) => [entry.domain, entry.source]));
-  // A listed host needs no sibling; the others on a cheap name are looked up by the pieces of their name.
-  const name = listed.length === 0 ? siblingQuery(host) : undefined;
-  const sibling =
-    name === undefined ? undefined : closestSibling(host, await store.siblingCandidates(siblingProbes(name)));
+  const sibling = siblings && listed.length === 0 ? await campaignSiblingOf(host, store) : undefined;
   return {
     findPhishing: (asked) => asked.find((candidate) => sources.has(candidate)),
     phishingSource: (domain) => sources.get(domain),
@@ -190,8 +200,16 @@ export class Checker {
       }
     }
 
-    const sources = await judgeSources(host, this.store);
+    let sources = await judgeSources(host, this.store, false);
     let verdict = judgeHost(host, url, sources);
+    // A host already judged phishing needs no sibling to say so: the look-up is saved.
+    if (!verdict.foundInDb && verdict.status !== 'phishing') {
+      const sibling = await campaignSiblingOf(host, this.store);
+      if (sibling !== undefined) {
+        sources = { ...sources, campaignSibling: sibling };
+        verdict = judgeHost(host, url, sources);
+      }
+    }
     // Listed domains need no age; for the others a young domain is a telling sign.
     let created: Date | undefined;
     let ageDays = 0;

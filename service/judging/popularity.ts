@@ -35,8 +35,9 @@ function underPrivateSuffix(host: string): boolean {
 export function rankedParent(host: string, ranking: Ranking): string | undefined {
   if (isIpv4(host)) return undefined;
   if (ranking.has(host)) return host;
-  if (isCustomerHost(host) || underPrivateSuffix(host)) return undefined;
-  return hostAndParents(host).find((candidate) => ranking.has(candidate));
+  const ranked = hostAndParents(host).find((candidate) => ranking.has(candidate));
+  if (ranked === undefined || isCustomerHost(host) || underPrivateSuffix(host)) return undefined;
+  return ranked;
 }
 
 /** A warning the rules raised about a ranked domain becomes `unknown`, scored below a warning. */

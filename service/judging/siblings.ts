@@ -72,16 +72,24 @@ export function siblingKeys(name: string): string[] {
   return [0, 1, 2].map((piece) => `${name.length}:${piece}:${name.slice(bounds[piece], bounds[piece + 1])}`);
 }
 
-/** Every key a listed name within two edits of `name` could have. */
+/** How many edits apart a sibling may be, by the shorter name's length (see `isSibling`). */
+function allowedEdits(length: number): number {
+  if (length < 8) return 0;
+  return length < 11 ? 1 : 2;
+}
+
+/** Every key a listed name close enough to `name` to be its sibling could have. */
 export function siblingProbes(name: string): string[] {
   const probes = new Set<string>();
-  for (let length = name.length - MAX_SHIFT; length <= name.length + MAX_SHIFT; length++) {
-    if (length < MIN_NAME || length > MAX_NAME) continue;
+  const most = allowedEdits(name.length + MAX_SHIFT);
+  for (let length = name.length - most; length <= name.length + most; length++) {
+    const edits = Math.min(allowedEdits(Math.min(length, name.length)), most);
+    if (length < MIN_NAME || length > MAX_NAME || Math.abs(length - name.length) > edits) continue;
     const bounds = pieceBounds(length);
     for (let piece = 0; piece < 3; piece++) {
       const start = bounds[piece] as number;
       const size = (bounds[piece + 1] as number) - start;
-      for (let shift = -MAX_SHIFT; shift <= MAX_SHIFT; shift++) {
+      for (let shift = -edits; shift <= edits; shift++) {
         const at = start + shift;
         if (at < 0 || at + size > name.length) continue;
         probes.add(`${length}:${piece}:${name.slice(at, at + size)}`);
@@ -97,9 +105,8 @@ export function siblingProbes(name: string): string[] {
  */
 export function isSibling(name: string, listedName: string): boolean {
   if (name === listedName) return true;
-  const shorter = Math.min(name.length, listedName.length);
-  if (shorter < 8) return false;
-  const allowed = shorter < 11 ? 1 : 2;
+  const allowed = allowedEdits(Math.min(name.length, listedName.length));
+  if (allowed === 0) return false;
   return editDistance(name, listedName, allowed) <= allowed;
 }
 
