@@ -2,10 +2,10 @@
  * Registration data: RDAP over HTTP(S) and classic WHOIS on port 43.
  * Both fail fast when the network is missing; callers treat a failure as "no data".
  */
-import http from 'node:http';
+import http, { type IncomingMessage } from 'node:http';
 import https from 'node:https';
-import { isIP, Socket } from 'node:net';
-import { guardedLookup, isAllowedTarget } from './netguard';
+import { Socket } from 'node:net';
+import { nextHop, requestHop } from './guarded-get';
 
 export interface RegistryOptions {
   rdapBaseUrl: string;
@@ -36,77 +36,62 @@ interface RdapDomain {
   port43?: string;
 }
 
-/** Redirects an RDAP answer may take (rdap.org hands each query on to the registry's own server). */
-const RDAP_MAX_REDIRECTS = 5;
 const RDAP_MAX_BYTES = 1024 * 1024;
+const RDAP_HEADERS = { accept: 'application/rdap+json, application/json' };
 
-interface RdapAnswer {
-  status: number;
-  location?: string;
-  body: string;
-}
-
-/**
- * One GET. The configured server is the operator's choice (it may be a local mirror); a host a redirect
- * names is the registry's, so it is resolved through the guard and never reaches a private address.
- */
-function getOnce(url: URL, guarded: boolean, signal: AbortSignal): Promise<RdapAnswer> {
+/** One plain GET of the configured server: the operator's choice, which may be a local mirror. */
+function requestConfigured(url: URL, signal: AbortSignal): Promise<IncomingMessage> {
   const client = url.protocol === 'https:' ? https : http;
-  const literal = url.hostname.replace(/^\[|\]$/g, '');
-  if (guarded && isIP(literal) !== 0 && !isAllowedTarget(literal, false)) {
-    return Promise.reject(new RegistryError(`RDAP redirect to a forbidden address (${literal})`));
-  }
   return new Promise((resolve, reject) => {
-    const request = client.request(
-      url,
-      {
-        method: 'GET',
-        signal,
-        headers: { accept: 'application/rdap+json, application/json' },
-        ...(guarded ? { lookup: guardedLookup(false) } : {}),
-      },
-      (response) => {
-        const status = response.statusCode ?? 0;
-        const location = response.headers.location;
-        if (status >= 300 && status < 400) {
-          response.destroy();
-          resolve({ status, body: '', ...(typeof location === 'string' ? { location } : {}) });
-          return;
-        }
-        const chunks: Buffer[] = [];
-        let size = 0;
-        response.on('data', (chunk: Buffer) => {
-          size += chunk.length;
-          if (size > RDAP_MAX_BYTES) response.destroy(new RegistryError('RDAP answer too large'));
-          else chunks.push(chunk);
-        });
-        response.on('error', reject);
-        response.on('end', () => resolve({ status, body: Buffer.concat(chunks).toString('utf8') }));
-      },
-    );
+    const request = client.request(url, { method: 'GET', signal, headers: RDAP_HEADERS });
+    request.on('response', resolve);
     request.on('error', reject);
     request.end();
   });
 }
 
+async function readBody(response: IncomingMessage): Promise<string> {
+  const chunks: Buffer[] = [];
+  let size = 0;
+  for await (const chunk of response as AsyncIterable<Buffer>) {
+    size += chunk.length;
+    if (size > RDAP_MAX_BYTES) {
+      response.destroy();
+      throw new RegistryError('RDAP answer too large');
+    }
+    chunks.push(chunk);
+  }
+  return Buffer.concat(chunks).toString('utf8');
+}
+
+/**
+ * The RDAP answer for `domain`. A server a redirect names (rdap.org hands each query on to the registry's
+ * own) is reached only through the address guard, by hand, at most five hops and never down to http.
+ */
 async function fetchRdap(domain: string, options: RegistryOptions): Promise<RdapDomain | undefined> {
   if (options.rdapBaseUrl === '') throw new RegistryError('RDAP is turned off');
   const base = options.rdapBaseUrl.endsWith('/') ? options.rdapBaseUrl : `${options.rdapBaseUrl}/`;
   const signal = AbortSignal.timeout(options.rdapTimeoutMs);
   let url = new URL(`${base}${encodeURIComponent(domain)}`);
-  let answer = await getOnce(url, false, signal);
-  for (let hops = 0; answer.location !== undefined; hops++) {
-    const next = new URL(answer.location, url);
-    if (hops >= RDAP_MAX_REDIRECTS) throw new RegistryError('RDAP redirected too often');
-    if (next.protocol !== 'https:' && (next.protocol !== 'http:' || url.protocol === 'https:')) {
-      throw new RegistryError('RDAP redirect leaves https');
-    }
-    url = next;
-    answer = await getOnce(url, true, signal);
+  let response = await requestConfigured(url, signal);
+  for (
+    let redirects = 1;
+    (response.statusCode ?? 0) >= 300 && (response.statusCode ?? 0) < 400;
+    redirects++
+  ) {
+    const location = response.headers.location;
+    response.destroy();
+    if (typeof location !== 'string') throw new RegistryError('RDAP redirect without a target');
+    url = nextHop(url, location, redirects);
+    response = await requestHop(url, { signal, headers: RDAP_HEADERS, allowLoopback: false });
   }
-  if (answer.status === 404) return undefined;
-  if (answer.status < 200 || answer.status >= 300) throw new RegistryError(`RDAP answered ${answer.status}`);
-  const body = JSON.parse(answer.body) as unknown;
+  const status = response.statusCode ?? 0;
+  if (status === 404 || status < 200 || status >= 300) {
+    response.destroy();
+    if (status === 404) return undefined;
+    throw new RegistryError(`RDAP answered ${status}`);
+  }
+  const body = JSON.parse(await readBody(response)) as unknown;
   if (typeof body !== 'object' || body === null) throw new RegistryError('RDAP answer is not an object');
   return body as RdapDomain;
 }
