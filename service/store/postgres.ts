@@ -174,6 +174,12 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
       throw unavailable(error);
     }
     let broken = false;
+    // The pool listens for errors only on idle clients: a server that ends this connection between
+    // two statements of the transaction would otherwise throw an uncaught 'error' event.
+    const onError = () => {
+      broken = true;
+    };
+    client.on('error', onError);
     try {
       await client.query('BEGIN');
       const result = await work(client);
@@ -184,6 +190,7 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
       if (!broken) await client.query('ROLLBACK').catch(() => {});
       throw unavailable(error);
     } finally {
+      client.off('error', onError);
       // A connection that failed mid-transaction is not handed out again.
       client.release(broken);
     }
