@@ -76,6 +76,9 @@ describe.runIf(hasOpenssl)('the service over HTTPS', () => {
     const response = await undiciFetch(`${service.origin}/version.json`, { dispatcher });
     expect(response.status).toBe(200);
     expect(await response.json()).toHaveProperty('build');
+    // The operator console's cookies are sent back over HTTPS only.
+    const signIn = await undiciFetch(`${service.origin}/operater/`, { dispatcher });
+    expect(signIn.headers.get('set-cookie')).toMatch(/; HttpOnly; SameSite=Strict; Secure$/);
     await dispatcher.close();
   });
 
