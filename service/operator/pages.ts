@@ -186,6 +186,7 @@ export function reportsPage(session: Session, reports: readonly ReportRow[], mes
 </tr>`,
     )
     .join('\n');
+  // The note is a text area: Enter in a one-line field would press the first row's "Odobri".
   const table =
     reports.length === 0
       ? ''
@@ -200,7 +201,7 @@ ${rows}
 </table>
 </div>
 <label for="note">Bilješka uz odluku (neobavezno, ide u dnevnik)</label>
-<input type="text" id="note" name="note" maxlength="500">
+<textarea id="note" name="note" maxlength="500"></textarea>
 <p><button type="submit" name="all" value="accept">Odobri odabrane</button><button type="submit" name="all" value="reject" class="danger">Odbij odabrane</button></p>
 </form>`;
   return consolePage(
