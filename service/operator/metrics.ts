@@ -46,13 +46,25 @@ export class ServiceMetrics {
     registers: [this.registry],
   });
 
+  /** Each route and status's series, looked up once: hashing the labels on every reply costs more than counting. */
+  private readonly series = new Map<
+    string,
+    { requests: Counter.Internal; latency: Histogram.Internal<'route' | 'status'> }
+  >();
+
   /** Counts every reply of `app`; a path no route knows counts as one label, not one per path. */
   observe(app: FastifyInstance): void {
     app.addHook('onResponse', (request, reply, done) => {
       const route = request.routeOptions.url ?? 'unmatched';
-      const status = String(reply.statusCode);
-      this.requests.inc({ route, status });
-      this.latency.observe({ route, status }, reply.elapsedTime / 1000);
+      const key = `${reply.statusCode} ${route}`;
+      let series = this.series.get(key);
+      if (series === undefined) {
+        const labels = { route, status: String(reply.statusCode) };
+        series = { requests: this.requests.labels(labels), latency: this.latency.labels(labels) };
+        this.series.set(key, series);
+      }
+      series.requests.inc();
+      series.latency.observe(reply.elapsedTime / 1000);
       if (reply.statusCode === 429) this.refusals.inc({ route });
       done();
     });
