@@ -22,8 +22,15 @@ export class CheckCounts {
     this.timer.unref();
   }
 
+  /** The day of the last count and when it ends: a date is formatted once a day, not once a check. */
+  private day = { name: '', starts: 0, ends: 0 };
+
   count(status: string, now = Date.now()): void {
-    const key = `${dayOf(now)} ${status}`;
+    if (now >= this.day.ends || now < this.day.starts) {
+      const starts = now - (now % 86_400_000);
+      this.day = { name: dayOf(now), starts, ends: starts + 86_400_000 };
+    }
+    const key = `${this.day.name} ${status}`;
     this.pending.set(key, (this.pending.get(key) ?? 0) + 1);
   }
 
