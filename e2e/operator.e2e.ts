@@ -131,8 +131,8 @@ test('signs in, refusing a wrong password first, and approves a report that the 
 
   await signIn(page);
   await expect(page.getByRole('heading', { level: 1, name: 'Prijave na čekanju' })).toBeVisible();
-  const row = page.getByRole('row').filter({ hasText: 'paket-dostava-hr.top' });
-  await expect(row.getByRole('cell').nth(2)).toHaveText('2');
+  const row = page.getByRole('listitem').filter({ hasText: 'paket-dostava-hr.top' });
+  await expect(row.getByRole('definition').nth(1)).toHaveText('2');
   await expect(row).toContainText('SMS o paketu');
   await expectAccessible(page, 'reports');
 

@@ -162,7 +162,9 @@ describe('the operator console', () => {
     expect(order).toEqual([...order].sort((a, b) => a - b));
     expect(html).not.toContain('<img src=x');
     expect(html).toContain('&#60;img src=x onerror=alert(1)&#62;');
-    expect(html).toMatch(/prijava-prva\.top<\/span><\/label><\/td>\s*<td>[^<]*<\/td>\s*<td class="num">2</);
+    expect(html).toMatch(
+      /prijava-prva\.top<\/span><\/label><\/p>\s*<dl>\s*<dt>Prijavljena<\/dt><dd>[^<]*<\/dd>\s*<dt>Broj prijava<\/dt><dd>2<\/dd>/,
+    );
 
     const single = await form(
       service,

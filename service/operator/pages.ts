@@ -31,7 +31,10 @@ header button{background:#fff;color:#0b3d5c}
 .notice{border-left:.35rem solid #0b4f80}
 .error{border-left:.35rem solid #a4161a}
 .scroll{overflow-x:auto}
-table{border-collapse:collapse;width:100%;background:#fff}
+table{border-collapse:collapse;width:100%;min-width:34rem;background:#fff}
+.cards{list-style:none;margin:0;padding:0}
+dl{display:grid;grid-template-columns:minmax(7rem,auto) 1fr;gap:.25rem .75rem;margin:.5rem 0}
+dt{font-weight:600}dd{margin:0}
 th,td{border-bottom:1px solid #d0d7de;padding:.5rem;text-align:left;vertical-align:top}
 td.num,th.num{text-align:right}
 .pick input{width:1.5rem;height:1.5rem}
@@ -174,32 +177,29 @@ export function reportsPage(session: Session, reports: readonly ReportRow[], mes
     reports.length === 0
       ? '<p>Nijedna prijava ne čeka pregled.</p>'
       : `<p>Najstarije prijave su prve. Odobrena prijava stavlja domenu na popis phishing domena; odbijena je samo zatvara.</p>`;
-  const rows = reports
+  const cards = reports
     .map(
-      (report) => `<tr>
-<td class="pick"><label><input type="checkbox" name="id" value="${report.id}"><span class="domain">${e(report.domain)}</span></label></td>
-<td>${e(when(report.created_at))}</td>
-<td class="num">${report.repeats + 1}</td>
-<td><span class="status-${e(report.status)}">${e(statusName(report.status))}</span><br>${e(report.reason)}</td>
-<td>${report.note === '' ? '—' : e(report.note)}</td>
-<td><button type="submit" name="one" value="accept:${report.id}">Odobri</button><button type="submit" name="one" value="reject:${report.id}" class="danger">Odbij</button></td>
-</tr>`,
+      (report) => `<li class="box">
+<p class="pick"><label><input type="checkbox" name="id" value="${report.id}"><span class="domain">${e(report.domain)}</span></label></p>
+<dl>
+<dt>Prijavljena</dt><dd>${e(when(report.created_at))}</dd>
+<dt>Broj prijava</dt><dd>${report.repeats + 1}</dd>
+<dt>Trenutna procjena</dt><dd><span class="status-${e(report.status)}">${e(statusName(report.status))}</span>: ${e(report.reason)}</dd>
+<dt>Napomena prijavitelja</dt><dd>${report.note === '' ? '—' : e(report.note)}</dd>
+</dl>
+<p><button type="submit" name="one" value="accept:${report.id}" aria-label="Odobri ${e(report.domain)}">Odobri</button><button type="submit" name="one" value="reject:${report.id}" class="danger" aria-label="Odbij ${e(report.domain)}">Odbij</button></p>
+</li>`,
     )
     .join('\n');
-  // The note is a text area: Enter in a one-line field would press the first row's "Odobri".
-  const table =
+  // The note is a text area: Enter in a one-line field would press the first report's "Odobri".
+  const list =
     reports.length === 0
       ? ''
       : `<form method="post" action="/operater/prijave">
 ${csrfField(session.csrf)}
-<div class="scroll" role="region" aria-label="Prijave na čekanju" tabindex="0">
-<table>
-<thead><tr><th scope="col">Domena</th><th scope="col">Prijavljena</th><th scope="col" class="num">Broj prijava</th><th scope="col">Trenutna procjena</th><th scope="col">Napomena prijavitelja</th><th scope="col">Odluka</th></tr></thead>
-<tbody>
-${rows}
-</tbody>
-</table>
-</div>
+<ul class="cards" aria-label="Prijave na čekanju">
+${cards}
+</ul>
 <label for="note">Bilješka uz odluku (neobavezno, ide u dnevnik)</label>
 <textarea id="note" name="note" maxlength="500"></textarea>
 <p><button type="submit" name="all" value="accept">Odobri odabrane</button><button type="submit" name="all" value="reject" class="danger">Odbij odabrane</button></p>
@@ -208,7 +208,7 @@ ${rows}
     session,
     '/operater/prijave',
     'Prijave na čekanju',
-    `${messageBox('notice', messages)}${intro}${table}`,
+    `${messageBox('notice', messages)}${intro}${list}`,
   );
 }
 
