@@ -2,7 +2,7 @@
 import { act } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { resetNotificationRegistration } from '../checking';
-import { configure, resetConfig, setPrintHook } from '../config';
+import { capturePrints, configure, resetConfig, setPrintHook } from '../config';
 import { createMemoryPlatform } from '../platform/platform';
 import { screenLoaders } from './routes';
 import { SPLASH_MS } from './SplashScreen';
@@ -102,11 +102,17 @@ describe('start-up', () => {
     vi.stubEnv('MORVELA_API_KEY', 'not-a-key-SECRET');
     vi.stubEnv('VITE_MORVELA_API_KEY', 'not-a-key-SECRET');
     resetConfig();
+    const prints = capturePrints();
     const platform = vi.fn(() => createMemoryPlatform());
     started = await startApp({ root: container, platform, win: window });
     expect(started).toBeNull();
     expect(platform).not.toHaveBeenCalled();
-    expect(container.querySelector('[role="alert"]')?.textContent).toContain('API key is malformed');
+    // The person holding the phone reads Croatian; the exact fault goes to the diagnostics.
+    const alert = container.querySelector('[role="alert"]')?.textContent ?? '';
+    expect(alert).toContain('Instaliraj službeno izdanje aplikacije');
+    expect(alert).not.toContain('API key');
+    expect(prints.lines.some((line) => line.includes('API key is malformed'))).toBe(true);
     expect(container.textContent).not.toContain('SECRET');
+    expect(prints.lines.join('\n')).not.toContain('SECRET');
   });
 });

@@ -41,7 +41,10 @@ function showConfigError(root: HTMLElement, error: ConfigError): void {
   title.style.cssText = 'font-size:20px;margin:0 0 12px;color:#E5534B';
   title.textContent = 'Morvela se ne može pokrenuti: neispravne postavke izdanja.';
   const detail = document.createElement('p');
-  detail.textContent = error.message;
+  // The exact fault is for whoever made the build; it goes to the diagnostics.
+  print(`❌ ${error.message}`);
+  detail.textContent =
+    'Instaliraj službeno izdanje aplikacije; ako se ovo ponovi, javi se izdavaču aplikacije.';
   box.append(title, detail);
   root.append(box);
 }

@@ -4,7 +4,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { NavigationStack } from '../app/navigation';
 import type { RouteName } from '../app/routes';
 import { createServices } from '../app/services';
-import { CheckResult, type CheckServiceClient, HistoryStore } from '../checking';
+import { CheckError, CheckResult, type CheckServiceClient, HistoryStore } from '../checking';
+import { capturePrints } from '../config';
 import type { PermissionState } from '../platform/permissions';
 import { createMemoryPlatform, type MemoryPlatform } from '../platform/platform';
 import { renderApp, settle, unmountApp } from './testing/renderApp';
@@ -136,5 +137,40 @@ describe('check flow', () => {
     await settle();
     // The stack restarted at its root, a new home screen: the old one's late result pushes nothing.
     expect(stack.entries.map((entry) => entry.name)).toEqual(['home']);
+  });
+});
+
+describe('check failures', () => {
+  const answering = (answer: () => Promise<CheckResult>) =>
+    ({ checkDomain: answer }) as unknown as CheckServiceClient;
+
+  it.each([
+    [
+      "the service's own sentence, as it comes",
+      () => Promise.reject(new CheckError('Greška u komunikaciji: Polje „domain” je predugačko.')),
+      undefined,
+      'Exception: Greška u komunikaciji: Polje „domain” je predugačko.',
+    ],
+    [
+      'a failed history write: what to do, not the storage error',
+      () => Promise.resolve(new CheckResult({ status: 'safe' })),
+      new DOMException('The quota has been exceeded.', 'QuotaExceededError'),
+      'Provjera nije spremljena u povijest. Pokušaj ponovno.',
+    ],
+  ])('%s: red, and no result screen', async (_name, answer, writeFailure, shown) => {
+    const prints = capturePrints();
+    try {
+      const { platform, page, stack } = await openHome({ client: answering(answer) });
+      platform.backend.failPersist = writeFailure;
+      submit(page, 'https://primjer-banka.hr/prijava');
+      await settle();
+      expect(page.querySelector('[data-tone="red"]')?.textContent).toBe(shown);
+      expect(stack.entries.map((entry) => entry.name)).toEqual(['home']);
+      if (writeFailure !== undefined) {
+        expect(prints.lines.some((line) => line.includes('The quota has been exceeded.'))).toBe(true);
+      }
+    } finally {
+      prints.stop();
+    }
   });
 });

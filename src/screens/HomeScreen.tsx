@@ -6,6 +6,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAlive, useNavigator, useServices } from '../app/context';
 import {
+  type CheckResult,
   collectPendingUrl,
   collectSharedText,
   type HistoryEntry,
@@ -14,6 +15,7 @@ import {
 } from '../checking';
 import { print } from '../config';
 import { AppBar, IconButton, iconClose, useSnackBar } from '../ui';
+import { HISTORY_WRITE_FAILED, reported } from './failureTexts';
 import { RecentChecks, SummaryCard } from './history/HistoryParts';
 import { BottomBar } from './home/BottomBar';
 import { BOTTOM_BAR } from './home/bottomBar';
@@ -88,16 +90,29 @@ export default function HomeScreen() {
     async (input: string, manual: boolean) => {
       if (input === '') return;
       setChecking(true);
+      // A failure has its own, brighter red (dark text on it reads at 5 : 1).
+      const failed = (message: string) => {
+        if (alive()) snack(message, 'red', CHECK_FAILURE_RED);
+      };
       try {
-        const result = await service.checkDomain(input, manual ? 'manual' : 'auto');
+        let result: CheckResult;
+        try {
+          result = await service.checkDomain(input, manual ? 'manual' : 'auto');
+        } catch (error) {
+          // The check's own failures are Croatian sentences, shown as they come.
+          failed(String(error));
+          return;
+        }
         if (manual) {
-          await store.add(input, result.status);
+          try {
+            await store.add(input, result.status);
+          } catch (error) {
+            failed(reported('Povijest', error, HISTORY_WRITE_FAILED));
+            return;
+          }
           await reloadHistory();
         }
         if (alive()) void navigator.push('result', { result });
-      } catch (error) {
-        // The check's failure has its own, brighter red (dark text on it reads at 5 : 1).
-        if (alive()) snack(String(error), 'red', CHECK_FAILURE_RED);
       } finally {
         if (alive()) setChecking(false);
       }

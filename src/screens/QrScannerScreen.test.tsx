@@ -109,6 +109,19 @@ describe('QR scanner, camera', () => {
     expect(s.page.textContent).toContain('Usmjerite kameru prema QR kodu');
   });
 
+  it('a history that cannot be written: a Croatian sentence, no result screen, scanning again', async () => {
+    const s = await openScanner();
+    s.platform.backend.failPersist = new Error('QuotaExceededError: storage full');
+    await see(() => s.camera().frame([code('https://gls-hr-dostava.top')]));
+    await act(async () => s.held[0]?.resolve(new CheckResult({ status: 'phishing' })));
+    await settle();
+    expect(s.page.querySelector('[data-tone="red"]')?.textContent).toBe(
+      'Greška: provjera nije spremljena u povijest; skeniraj kod ponovno.',
+    );
+    expect(s.stack.entries.map((e) => e.name)).toEqual(['home', 'qrScanner']);
+    expect(s.camera().running).toBe(true);
+  });
+
   it('keeps the camera running under a card and ignores other codes until "Skeniraj ponovno"', async () => {
     const s = await openScanner();
     await see(() => s.camera().frame([code('WIFI:T:WPA;S:Kuća;P:x;;')]));
@@ -168,12 +181,15 @@ describe('QR scanner, gallery', () => {
     expect(s.page.querySelector('[data-tone="red"]')?.textContent).toBe(message);
   });
 
-  it('a failing picker gives its red message', async () => {
+  it("a failing picker says what to do, never the browser's text", async () => {
     const s = await openScanner();
-    s.platform.imagePicker.answer = new Error('nema galerije');
+    s.platform.imagePicker.answer = new DOMException(
+      'File chooser dialog can only be shown with a user activation.',
+      'NotAllowedError',
+    );
     await tap(s.page, 'Iz galerije');
     expect(s.page.querySelector('[data-tone="red"]')?.textContent).toBe(
-      'Greška pri odabiru slike: Error: nema galerije',
+      'Greška pri odabiru slike: slika nije otvorena; pokušaj ponovno ili odaberi drugu sliku.',
     );
   });
 

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useAlive, useNavigator, useServices } from '../app/context';
+import type { CheckResult } from '../checking';
 import { print } from '../config';
-import { BarcodeError, type CameraProblem, type CameraScanner, type ScannedCode } from '../platform';
+import type { CameraProblem, CameraScanner, ScannedCode } from '../platform';
 import {
   AppBar,
   AssetImage,
@@ -17,17 +18,9 @@ import {
   useSnackBar,
   withOpacity,
 } from '../ui';
+import { PICKER_FAILED, pictureFailureText, reported, SCAN_HISTORY_FAILED } from './failureTexts';
 import styles from './QrScannerScreen.module.css';
 import { classifyPayload, isWebAddress, type QrPayloadCard } from './qrPayload';
-
-/** After "Greška pri analizi slike: ": what to do, never the decoder's own text. */
-export function pictureFailureText(error: unknown): string {
-  const sentence =
-    error instanceof BarcodeError && error.kind === 'decoderMissing'
-      ? 'alat za čitanje QR koda nije učitan; spoji se na internet i pokušaj ponovno.'
-      : 'slika se ne može pročitati; odaberi drugu sliku ili skeniraj kod kamerom.';
-  return `Greška pri analizi slike: ${sentence}`;
-}
 
 const CAMERA_PROBLEMS: Record<CameraProblem, string> = {
   denied: 'Pristup kameri nije dopušten. Dopusti kameru u postavkama ili skeniraj QR kod iz galerije.',
@@ -87,19 +80,30 @@ export default function QrScannerScreen() {
       }
       setBusy(true);
       await stopScanner();
-      try {
-        const result = await service.checkDomain(text, 'manual');
+      const failed = async (message: string) => {
         if (!alive()) return;
-        await history.add(text, result.status);
-        if (!alive()) return;
-        // Processing stays set and the camera off: this screen is leaving.
-        navigator.replace('result', { result });
-      } catch (error) {
-        if (!alive()) return;
-        snack(`Greška: ${String(error)}`, 'red');
+        snack(message, 'red');
         setBusy(false);
         await startScanner();
+      };
+      let result: CheckResult;
+      try {
+        result = await service.checkDomain(text, 'manual');
+      } catch (error) {
+        // The check's own failures are Croatian sentences, shown as they come.
+        await failed(`Greška: ${String(error)}`);
+        return;
       }
+      if (!alive()) return;
+      try {
+        await history.add(text, result.status);
+      } catch (error) {
+        await failed(reported('QR povijest', error, SCAN_HISTORY_FAILED));
+        return;
+      }
+      if (!alive()) return;
+      // Processing stays set and the camera off: this screen is leaving.
+      navigator.replace('result', { result });
     },
     [alive, history, navigator, service, setBusy, snack, startScanner, stopScanner],
   );
@@ -135,7 +139,7 @@ export default function QrScannerScreen() {
     try {
       picked = await platform.imagePicker.pick();
     } catch (error) {
-      if (alive()) snack(`Greška pri odabiru slike: ${String(error)}`, 'red');
+      if (alive()) snack(reported('Galerija', error, PICKER_FAILED), 'red');
       return;
     }
     if (picked === null || !alive()) {

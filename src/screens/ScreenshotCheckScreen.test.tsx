@@ -80,9 +80,11 @@ describe('screenshot check', () => {
     platform.imagePicker.answer = null;
     await tap(page, 'Iz galerije');
     expect(alertText(page)).toBeNull();
-    platform.imagePicker.answer = new Error('nema pristupa');
+    platform.imagePicker.answer = new DOMException('The operation is insecure.', 'SecurityError');
     await tap(page, 'Iz galerije');
-    expect(alertText(page)).toBe('Greška pri odabiru slike: nema pristupa');
+    expect(alertText(page)).toBe(
+      'Greška pri odabiru slike: slika nije otvorena; pokušaj ponovno ili odaberi drugu sliku.',
+    );
     platform.host.script('getLastScreenshot', new Error('channel down'));
     await tap(page, 'Zadnji screenshot');
     expect(alertText(page)).toBe('Nema pronađenih screenshota');

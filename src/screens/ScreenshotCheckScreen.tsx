@@ -17,6 +17,7 @@ import {
   readClipboardText,
   useSnackBar,
 } from '../ui';
+import { ANALYSIS_FAILED, PICKER_FAILED, reported } from './failureTexts';
 import { ParcelAdviceCard } from './ParcelAdviceCard';
 import styles from './ScreenshotCheckScreen.module.css';
 import { screenshotText } from './screenshotText';
@@ -71,10 +72,6 @@ const initial: State = {
   error: null,
   analysisId: 0,
 };
-
-function failureText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 function progressLine(progress: OcrProgress | null): string | null {
   if (progress === null) return null;
@@ -199,7 +196,8 @@ export default function ScreenshotCheckScreen({ startWithMessage = false }: { st
         if (!alive()) return;
         setState((s) => ({ ...s, busy: false, result, analysisId: s.analysisId + 1 }));
       } catch (error) {
-        if (alive()) setState((s) => ({ ...s, busy: false, error: `Greška: ${failureText(error)}` }));
+        const shown = reported('Analiza screenshota', error, ANALYSIS_FAILED);
+        if (alive()) setState((s) => ({ ...s, busy: false, error: shown }));
       }
     },
     [alive, extractText, showPicture],
@@ -240,7 +238,8 @@ export default function ScreenshotCheckScreen({ startWithMessage = false }: { st
     try {
       picked = await platform.imagePicker.pick();
     } catch (error) {
-      if (alive()) setState((s) => ({ ...s, error: `Greška pri odabiru slike: ${failureText(error)}` }));
+      const shown = reported('Galerija', error, PICKER_FAILED);
+      if (alive()) setState((s) => ({ ...s, error: shown }));
       return;
     }
     if (picked === null) return;
