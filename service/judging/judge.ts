@@ -6,7 +6,7 @@ import type { LegitimateDomain } from '../store/store';
 import { type BrandCatalogue, brandCatalogue } from './brands/catalogue';
 import { brandHits, officialSites } from './brands/hits';
 import { isPlatformName } from './platforms';
-import { type HostReading, readHostName } from './reading';
+import { type HostAddress, readAddress, readHostName } from './reading';
 import { RULES } from './rules/registry';
 import type { HostFacts, LinkFacts, Rule, Sign } from './rules/rule';
 import { hostLureWords } from './words';
@@ -43,17 +43,20 @@ export interface Outside {
 /** Rule score from which an unlisted host is judged phishing. */
 export const RULE_PHISHING_THRESHOLD = 70;
 
-/** What the rules make of a host before its path, user part and age are known. */
+/**
+ * What the rules make of a host before its path, user part and age are known: what is remembered of
+ * it, so only what the link rules and the verdict read (a full reading would keep every word alive).
+ */
 interface HostAnalysis {
-  facts: HostFacts;
+  link: Pick<LinkFacts, 'reading' | 'hits' | 'catalogue'>;
   /** Each host rule's signs, by the rule's place in the registry. */
-  hostSigns: (Sign[] | undefined)[];
+  hostSigns: (readonly Sign[] | undefined)[];
   /** The official sites to offer, worked out when a verdict first names them. */
   sites?: { official: string[]; suggested: string[] };
 }
 
 interface HostEntry {
-  reading: HostReading;
+  address: HostAddress;
   /** The host and its parents that a listing may name: a whole shared platform is never one. */
   listable: string[];
   analysis?: HostAnalysis;
@@ -75,8 +78,12 @@ function hostEntry(host: string, catalogue: BrandCatalogue): HostEntry {
     hosts.set(host, known);
     return known;
   }
-  const reading = readHostName(host);
-  const entry = { reading, listable: reading.parents.filter((candidate) => !isPlatformName(candidate)) };
+  const address = readAddress(host);
+  const listable = address.parents.filter((candidate) => !isPlatformName(candidate));
+  const entry = {
+    address,
+    listable: listable.length === address.parents.length ? address.parents : listable,
+  };
   if (hosts.size >= READING_CACHE_SIZE) {
     const oldest = hosts.keys().next().value;
     if (oldest !== undefined) hosts.delete(oldest);
@@ -85,7 +92,10 @@ function hostEntry(host: string, catalogue: BrandCatalogue): HostEntry {
   return entry;
 }
 
-function analyse(reading: HostReading, catalogue: BrandCatalogue): HostAnalysis {
+const NO_SIGNS: readonly Sign[] = [];
+
+function analyse(address: HostAddress, catalogue: BrandCatalogue): HostAnalysis {
+  const reading = readHostName(address);
   const hits = brandHits(reading, catalogue);
   const facts: HostFacts = {
     reading,
@@ -94,21 +104,25 @@ function analyse(reading: HostReading, catalogue: BrandCatalogue): HostAnalysis 
     catalogue,
   };
   const hostSigns = RULES.map((rule) => askHost(rule, facts));
-  return { facts, hostSigns };
+  const { host, ip, registrable, parents, suffix, customer, brandLabel, hostLures } = reading;
+  // Spelt out rather than spread: a spread object with more members is slow to make and to read.
+  const kept = { host, ip, registrable, parents, suffix, customer, brandLabel, hostLures };
+  return { link: { reading: kept, hits, catalogue }, hostSigns };
 }
 
 /** A bare IP address has no name for the rules that read one. */
-function skips(rule: Rule, facts: HostFacts): boolean {
+function skips(rule: Rule, facts: { reading: HostAddress }): boolean {
   return rule.namesOnly === true && facts.reading.ip;
 }
 
-function askHost(rule: Rule, facts: HostFacts): Sign[] | undefined {
+function askHost(rule: Rule, facts: HostFacts): readonly Sign[] | undefined {
   if (rule.scope !== 'host') return undefined;
-  return skips(rule, facts) ? [] : rule.signs(facts, rule.weights);
+  const signs = skips(rule, facts) ? [] : rule.signs(facts, rule.weights);
+  return signs.length === 0 ? NO_SIGNS : signs;
 }
 
-function ask(rule: Rule, facts: LinkFacts): Sign[] {
-  return skips(rule, facts) ? [] : rule.signs(facts, rule.weights);
+function ask(rule: Rule & { scope: 'link' }, facts: LinkFacts): readonly Sign[] {
+  return skips(rule, facts) ? NO_SIGNS : rule.signs(facts, rule.weights);
 }
 
 function safeDecode(text: string): string {
@@ -120,18 +134,20 @@ function safeDecode(text: string): string {
 }
 
 /** The facts of one link on an analysed host: its path, its lure words, the domain's age. */
-function linkFacts(facts: HostFacts, url: URL | undefined, { ageDays, sibling }: Outside): LinkFacts {
-  const { reading } = facts;
+function linkFacts(analysis: HostAnalysis, url: URL | undefined, { ageDays, sibling }: Outside): LinkFacts {
+  const { reading, hits, catalogue } = analysis.link;
   const path = url === undefined ? '' : safeDecode(url.pathname + url.search).toLowerCase();
   const lureText = path === '' ? reading.host : `${reading.host} ${path}`;
   const lures = path === '' ? reading.hostLures : hostLureWords(lureText, reading.brandLabel, reading.suffix);
-  return { ...facts, url, path, lureText, lures, ageDays, sibling };
+  return { reading, hits, catalogue, url, path, lureText, lures, ageDays, sibling };
 }
 
 /** Every rule's signs for one link, by the rule's place in the registry. */
-function signsOf(analysis: HostAnalysis, url: URL | undefined, outside: Outside): Sign[][] {
-  const link = linkFacts(analysis.facts, url, outside);
-  return RULES.map((rule, at) => analysis.hostSigns[at] ?? ask(rule, link));
+function signsOf(analysis: HostAnalysis, url: URL | undefined, outside: Outside): (readonly Sign[])[] {
+  const link = linkFacts(analysis, url, outside);
+  return RULES.map((rule, at) =>
+    rule.scope === 'host' ? (analysis.hostSigns[at] ?? NO_SIGNS) : ask(rule, link),
+  );
 }
 
 /** Each rule's signs for a host in neither list, by the rule's name: what each rule finds, on its own. */
@@ -140,12 +156,12 @@ export function signsByRule(
   url: URL | undefined,
   legitimate: ReadonlyMap<string, LegitimateDomain>,
   outside: Outside = {},
-): Map<string, Sign[]> {
+): Map<string, readonly Sign[]> {
   const catalogue = brandCatalogue(legitimate);
   const entry = hostEntry(host, catalogue);
-  entry.analysis ??= analyse(entry.reading, catalogue);
+  entry.analysis ??= analyse(entry.address, catalogue);
   const signs = signsOf(entry.analysis, url, outside);
-  return new Map(RULES.map((rule, at) => [rule.name, signs[at] ?? []]));
+  return new Map(RULES.map((rule, at) => [rule.name, signs[at] ?? NO_SIGNS]));
 }
 
 /** Where a listing came from, as the reason names it. */
@@ -164,7 +180,7 @@ function listedVerdict(
   sources: JudgeSources,
   legitimate: ReadonlyMap<string, LegitimateDomain>,
 ) {
-  const { reading } = entry;
+  const reading = entry.address;
   // A whole platform listed by an older import or review would mark every link on it: such rows are ignored.
   const listed = sources.findPhishing(entry.listable);
   if (listed !== undefined) {
@@ -207,11 +223,11 @@ export function judgeHost(
   const listed = listedVerdict(entry, sources, legitimate);
   if (listed !== undefined) return listed;
 
-  entry.analysis ??= analyse(entry.reading, catalogue);
+  entry.analysis ??= analyse(entry.address, catalogue);
   const { analysis } = entry;
-  const { facts } = analysis;
+  const { link } = analysis;
   const sites = () => {
-    analysis.sites ??= officialSites(facts.reading, facts.hits, catalogue);
+    analysis.sites ??= officialSites(link.reading, link.hits, catalogue);
     return analysis.sites;
   };
   const signs = signsOf(entry.analysis, url, { ageDays, sibling: sources.campaignSibling }).flat();
@@ -231,7 +247,7 @@ export function judgeHost(
         : {}),
     };
   }
-  const strong = facts.hits.find((hit) => hit.weak !== true);
+  const strong = link.hits.find((hit) => hit.weak !== true);
   if (strong !== undefined) {
     return {
       status: 'suggestion',

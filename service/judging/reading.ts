@@ -6,18 +6,22 @@ import { SUFFIX_LIKE_LABELS } from './tables/names';
 import { FREE_TLDS, SUSPICIOUS_TLDS } from './tables/tlds';
 import { deaccent, hostLureWords, tokens, unglyph } from './words';
 
-export interface HostReading {
+/** What the lists need of a host, and what a link's rules read beside their own facts. */
+export interface HostAddress {
   host: string;
   ip: boolean;
   registrable: string;
   /** The host and its parents down to the registrable domain, host first. */
   parents: string[];
   suffix: string;
+  /** On a hosting platform, the customer's own name ("paypal-login.web.app"). */
+  customer: string | undefined;
+}
+
+export interface HostReading extends HostAddress {
   tld: string;
   /** The registrant's label ("zaba" of "login.zaba.hr", "carina" of "carina.gov.hr"). */
   label: string;
-  /** On a hosting platform, the customer's own name ("paypal-login.web.app"). */
-  customer: string | undefined;
   /** The registrable domain is a shared platform's own name (or a parent of one), not a customer's. */
   platformName: boolean;
   /** The name brands are looked for in: the customer's on a platform, else the registrable domain. */
@@ -55,15 +59,25 @@ export function nameLabel(host: string, registrable = registrableDomain(host)): 
   return owner === 'www' ? '' : owner;
 }
 
-export function readHostName(host: string): HostReading {
+export function readAddress(host: string): HostAddress {
   const ip = isIpv4(host);
   const registrable = registrableDomain(host);
-  const customer = ip ? undefined : customerDomain(host);
+  return {
+    host,
+    ip,
+    registrable,
+    parents: hostAndParents(host, registrable),
+    suffix: registrable.slice(registrable.indexOf('.') + 1),
+    customer: ip ? undefined : customerDomain(host),
+  };
+}
+
+export function readHostName(address: HostAddress): HostReading {
+  const { host, ip, registrable, suffix, customer } = address;
   const label = ip ? host : nameLabel(host, registrable);
   const tld = ip ? '' : host.slice(host.lastIndexOf('.') + 1);
   const brandRegistrable = customer ?? registrable;
   const brandLabel = customer === undefined ? label : customer.slice(0, customer.indexOf('.'));
-  const suffix = registrable.slice(registrable.indexOf('.') + 1);
   const idn = brandLabel.startsWith('xn--');
   const unicodeLabel = idn ? (domainToUnicode(brandRegistrable).split('.')[0] ?? brandLabel) : brandLabel;
   const readLabel = idn ? deaccent(unicodeLabel) : brandLabel;
@@ -71,11 +85,11 @@ export function readHostName(host: string): HostReading {
     host,
     ip,
     registrable,
-    parents: hostAndParents(host, registrable),
+    parents: address.parents,
     suffix,
+    customer,
     tld,
     label,
-    customer,
     platformName: customer === undefined && isPlatformName(registrable),
     brandRegistrable,
     brandLabel,

@@ -31,7 +31,10 @@ class HitList {
       distance < known.distance ||
       (inSubdomain && known.disguised === true && !disguised)
     )
-      this.hits.set(brand, { brand, inSubdomain, distance, ...(disguised ? { disguised } : {}) });
+      this.hits.set(
+        brand,
+        disguised ? { brand, inSubdomain, distance, disguised } : { brand, inSubdomain, distance },
+      );
   }
 }
 
@@ -112,7 +115,7 @@ export function brandHits(reading: HostReading, catalogue: BrandCatalogue): Bran
 
 /** The official sites of the brands hit, at most ten, and the three to offer first. */
 export function officialSites(
-  reading: HostReading,
+  reading: Pick<HostReading, 'host' | 'suffix' | 'registrable' | 'brandLabel'>,
   hits: readonly BrandHit[],
   catalogue: BrandCatalogue,
 ): { official: string[]; suggested: string[] } {

@@ -46,7 +46,7 @@ export function testRule(rule: Rule, table: RuleTable): void {
       await store.close();
       rmSync(dir, { recursive: true, force: true });
     });
-    const signsFor = (input: string, ageDays?: number, sibling?: string): Sign[] => {
+    const signsFor = (input: string, ageDays?: number, sibling?: string): readonly Sign[] => {
       const reduced = reduceInput(input);
       if (reduced === undefined) throw new Error(`no host in ${input}`);
       const signs = signsByRule(reduced.host, reduced.url, store.legitimateDomains(), {

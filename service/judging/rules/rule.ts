@@ -1,7 +1,7 @@
 /** What a rule is: a named family of signs with its weights beside the one function that finds them. */
 import type { BrandCatalogue } from '../brands/catalogue';
 import type { BrandHit } from '../brands/hits';
-import type { HostReading } from '../reading';
+import type { HostAddress, HostReading } from '../reading';
 
 export interface Sign {
   points: number;
@@ -17,8 +17,14 @@ export interface HostFacts {
   catalogue: BrandCatalogue;
 }
 
+/** What a link's rules read of the host: kept with the host's signs, so only what they need. */
+export type LinkReading = HostAddress & Pick<HostReading, 'brandLabel' | 'hostLures'>;
+
 /** What a link adds: its path and user part, the lure words of host and path, the domain's age. */
-export interface LinkFacts extends HostFacts {
+export interface LinkFacts {
+  reading: LinkReading;
+  hits: readonly BrandHit[];
+  catalogue: BrandCatalogue;
   url: URL | undefined;
   /** The path and query, decoded and lower-case ("" without a link). */
   path: string;
