@@ -1,5 +1,5 @@
 /** Which brand names a host could match: only these go through the tests, the rest are ruled out by index. */
-import { type CountedWord, near } from '../distance';
+import { type CountedWord, maxDistance, near } from '../distance';
 import { type BrandCatalogue, bigramKey, type NameEntry } from './catalogue';
 import type { HostWords } from './host-words';
 
@@ -62,17 +62,22 @@ function markNearNames(fuzzy: readonly CountedWord[], catalogue: BrandCatalogue,
   for (const word of fuzzy) {
     if (seen.has(word.text)) continue;
     seen.add(word.text);
-    shared.fill(0);
     const { text } = word;
-    for (let i = 0; i + 1 < text.length; i++) {
-      const list = byBigram[bigramKey(text, i)];
-      if (list === undefined) continue;
-      for (const at of list) {
-        const count = (shared[at] as number) + 1;
-        shared[at] = count;
-        if (tried[at] === 0 && count === sharedNeeded[at]) {
-          const entry = names[at] as NameEntry;
-          if (near(word, entry.word, entry.max) <= entry.max) tried[at] = 1;
+    // Only names a length within their distance can be near it.
+    for (let length = Math.max(0, text.length - 2); length <= text.length + 2; length++) {
+      const lists = byBigram[length];
+      if (lists === undefined || maxDistance(length) < Math.abs(length - text.length)) continue;
+      shared.fill(0);
+      for (let i = 0; i + 1 < text.length; i++) {
+        const list = lists[bigramKey(text, i)];
+        if (list === undefined) continue;
+        for (const at of list) {
+          const count = (shared[at] as number) + 1;
+          shared[at] = count;
+          if (tried[at] === 0 && count === sharedNeeded[at]) {
+            const entry = names[at] as NameEntry;
+            if (near(word, entry.word, entry.max) <= entry.max) tried[at] = 1;
+          }
         }
       }
     }

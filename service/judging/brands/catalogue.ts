@@ -54,8 +54,8 @@ export interface BrandCatalogue {
   /** Positions in `names` by name, by folded name. */
   byName: Map<string, number>;
   byPlain: Map<string, number[]>;
-  /** Names matched fuzzily, by each pair of letters in them (`bigramKey`). */
-  byBigram: (number[] | undefined)[];
+  /** Names matched fuzzily, by their length and then each pair of letters in them (`bigramKey`). */
+  byBigram: ((number[] | undefined)[] | undefined)[];
   /** The first six letters of every name that long. */
   namePrefixes: Set<string>;
   /** For each name, the letter pairs a word must share with it to be within its distance. */
@@ -199,15 +199,17 @@ export function bigramKey(text: string, at: number): number {
 
 function nameIndexes(entries: readonly NameEntry[]) {
   const byPlain = new Map<string, number[]>();
-  const byBigram: (number[] | undefined)[] = new Array(KEY_CODES * KEY_CODES);
+  const byBigram: ((number[] | undefined)[] | undefined)[] = [];
   entries.forEach((entry, at) => {
     byPlain.set(entry.plain, [...(byPlain.get(entry.plain) ?? []), at]);
     if (entry.max === 0) return;
     const keys = new Set<number>();
     for (let i = 0; i + 1 < entry.name.length; i++) keys.add(bigramKey(entry.name, i));
+    byBigram[entry.name.length] ??= new Array(KEY_CODES * KEY_CODES);
+    const ofLength = byBigram[entry.name.length] as (number[] | undefined)[];
     for (const key of keys) {
-      const list = byBigram[key];
-      if (list === undefined) byBigram[key] = [at];
+      const list = ofLength[key];
+      if (list === undefined) ofLength[key] = [at];
       else list.push(at);
     }
   });

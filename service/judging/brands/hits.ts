@@ -134,9 +134,13 @@ export function officialSites(
   const nameDistance = (name: string) => {
     let distance = nameDistances.get(name);
     if (distance === undefined) {
-      // The nearest word, each tried only against the best so far (at most 21, as a bound of 20 gives).
+      // The nearest word, each tried only against the best so far (at most 21, as a bound of 20 gives);
+      // words of about the name's length first, so the bound tightens early.
       distance = 21;
-      for (const word of words) {
+      const byLength = [...words].sort(
+        (a, b) => Math.abs(a.length - name.length) - Math.abs(b.length - name.length),
+      );
+      for (const word of byLength) {
         if (distance === 0) break;
         distance = Math.min(distance, editDistance(word, name, distance - 1));
       }

@@ -19,11 +19,13 @@ export const cryptoGiveaway = hostRule({
   finds: 'coins promised for nothing, or coins beside a famous name',
   weights: { coinGift: 70, promise: 60, famous: 45 },
   signs: ({ reading: { host, hostTokens } }, points): Sign[] => {
+    const famous = GIVEAWAY_NAMES.some((word) => host.includes(word) && standsAsWord(host, word, true));
+    const gift = GIFT_WORDS.filter((word) => host.includes(word) && standsAsWord(host, word));
+    // Every sign needs a promise or a famous name; most hosts have neither.
+    if (!famous && gift.length === 0) return [];
     const coin = hostTokens.some((token) =>
       COIN_WORDS.some((word) => token === word || token.startsWith(word) || token.endsWith(word)),
     );
-    const famous = GIVEAWAY_NAMES.some((word) => host.includes(word) && standsAsWord(host, word, true));
-    const gift = GIFT_WORDS.filter((word) => host.includes(word) && standsAsWord(host, word));
     // Coins given away, doubled or dropped are the scam itself; an "event" may be a conference, a famous name alone a fan.
     if (hostTokens.some(coinWord) && gift.some((word) => word !== 'event'))
       return [{ points: points.coinGift, text: 'obećanje besplatnih kriptovaluta' }];
