@@ -65,30 +65,48 @@ interface HostEntry {
 /** Hosts whose readings are remembered; checks repeat the same few hosts of a campaign. */
 const READING_CACHE_SIZE = 10_000;
 
+/**
+ * The hosts read lately, in two generations: a host found in the older one moves to the newer, and
+ * the older is dropped whole when the newer fills up. A Map kept in use order instead spends longer
+ * and longer stepping over the holes of the hosts it let go.
+ */
+class RecentHosts {
+  private newer = new Map<string, HostEntry>();
+  private older = new Map<string, HostEntry>();
+
+  constructor(readonly catalogue: BrandCatalogue) {}
+
+  get(host: string): HostEntry | undefined {
+    const entry = this.newer.get(host);
+    if (entry !== undefined) return entry;
+    const kept = this.older.get(host);
+    if (kept !== undefined) this.set(host, kept);
+    return kept;
+  }
+
+  set(host: string, entry: HostEntry): void {
+    this.newer.set(host, entry);
+    if (this.newer.size >= READING_CACHE_SIZE / 2) {
+      this.older = this.newer;
+      this.newer = new Map();
+    }
+  }
+}
+
 /** Recent hosts: they depend only on the host and the catalogue, which lives until the list changes. */
-let remembered: { catalogue: BrandCatalogue; hosts: Map<string, HostEntry> } | undefined;
+let recent: RecentHosts | undefined;
 
 function hostEntry(host: string, catalogue: BrandCatalogue): HostEntry {
-  if (remembered?.catalogue !== catalogue) remembered = { catalogue, hosts: new Map() };
-  const { hosts } = remembered;
-  const known = hosts.get(host);
-  if (known !== undefined) {
-    // Most recently used last, so the oldest is the first to go.
-    hosts.delete(host);
-    hosts.set(host, known);
-    return known;
-  }
+  if (recent?.catalogue !== catalogue) recent = new RecentHosts(catalogue);
+  const known = recent.get(host);
+  if (known !== undefined) return known;
   const address = readAddress(host);
   const listable = address.parents.filter((candidate) => !isPlatformName(candidate));
   const entry = {
     address,
     listable: listable.length === address.parents.length ? address.parents : listable,
   };
-  if (hosts.size >= READING_CACHE_SIZE) {
-    const oldest = hosts.keys().next().value;
-    if (oldest !== undefined) hosts.delete(oldest);
-  }
-  hosts.set(host, entry);
+  recent.set(host, entry);
   return entry;
 }
 

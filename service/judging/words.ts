@@ -181,16 +181,23 @@ export function standsAsWord(text: string, word: string, whole = false): boolean
   return false;
 }
 
-/** Lure words by their first two letters, and for each the longer lure words that hold it. */
-const LURES_BY_START = new Map<string, number[]>();
+/** Positions in `LURE_WORDS` by the code of their first two letters (`pairCode`). */
+const LURES_BY_START: (number[] | undefined)[] = [];
 LURE_WORDS.forEach((word, at) => {
-  const start = word.slice(0, 2);
-  LURES_BY_START.set(start, [...(LURES_BY_START.get(start) ?? []), at]);
+  const list = LURES_BY_START[pairCode(word, 0)];
+  if (list === undefined) LURES_BY_START[pairCode(word, 0)] = [at];
+  else list.push(at);
 });
+/** For each lure word, the longer ones that hold it. */
 const HELD_BY = LURE_WORDS.map((word) =>
   LURE_WORDS.flatMap((other, at) => (other !== word && other.includes(word) ? [at] : [])),
 );
 const found = new Uint8Array(LURE_WORDS.length);
+
+/** Two characters as one number; characters past ASCII share a code no lure word's letters have. */
+function pairCode(text: string, at: number): number {
+  return Math.min(text.charCodeAt(at), 127) * 128 + Math.min(text.charCodeAt(at + 1), 127);
+}
 
 /**
  * Lure words in `text` that stand as words of their own, in the table's order, a word inside a longer one
@@ -200,7 +207,9 @@ export function lureWordsIn(text: string): string[] {
   found.fill(0);
   let any = false;
   for (let i = 0; i + 1 < text.length; i++) {
-    for (const at of LURES_BY_START.get(text.slice(i, i + 2)) ?? []) {
+    const starting = LURES_BY_START[pairCode(text, i)];
+    if (starting === undefined) continue;
+    for (const at of starting) {
       const word = LURE_WORDS[at] as string;
       if (found[at] === 0 && text.startsWith(word, i) && standsAt(text, i, word, false)) {
         found[at] = 1;

@@ -63,13 +63,14 @@ function markNearNames(fuzzy: readonly CountedWord[], catalogue: BrandCatalogue,
     if (seen.has(word.text)) continue;
     seen.add(word.text);
     const { text } = word;
+    const keys = pairKeys(text);
+    shared.fill(0);
     // Only names a length within their distance can be near it.
     for (let length = Math.max(0, text.length - 2); length <= text.length + 2; length++) {
       const lists = byBigram[length];
       if (lists === undefined || maxDistance(length) < Math.abs(length - text.length)) continue;
-      shared.fill(0);
-      for (let i = 0; i + 1 < text.length; i++) {
-        const list = lists[bigramKey(text, i)];
+      for (const key of keys) {
+        const list = lists[key];
         if (list === undefined) continue;
         for (const at of list) {
           const count = (shared[at] as number) + 1;
@@ -82,6 +83,12 @@ function markNearNames(fuzzy: readonly CountedWord[], catalogue: BrandCatalogue,
       }
     }
   }
+}
+
+function pairKeys(text: string): number[] {
+  const keys: number[] = [];
+  for (let i = 0; i + 1 < text.length; i++) keys.push(bigramKey(text, i));
+  return keys;
 }
 
 let sharedBuffer = new Uint8Array(0);
