@@ -60,14 +60,20 @@ function countsApart(a: Int16Array, b: Int16Array, max: number): boolean {
   return false;
 }
 
-/** A word with its letter counts, worked out once for every name it is held against. */
-export interface CountedWord {
-  text: string;
-  counts: Int16Array;
+/** A word with its letter counts, worked out once for every name it is held against (and only then). */
+export class CountedWord {
+  private letters: Int16Array | undefined;
+
+  constructor(readonly text: string) {}
+
+  get counts(): Int16Array {
+    this.letters ??= letterCounts(this.text);
+    return this.letters;
+  }
 }
 
 export function counted(text: string): CountedWord {
-  return { text, counts: letterCounts(text) };
+  return new CountedWord(text);
 }
 
 /** Edit distance of `word` to `name` up to `max`, max + 1 when length or letter counts already rule it out. */

@@ -30,6 +30,11 @@ const GLYPH_PAIRS = new Map(
   ]),
 );
 
+/** Characters that start a fold: a single look-alike, or the first of a pair. */
+const FOLDS = new Uint8Array(128);
+for (const c of GLYPH_LETTERS.keys()) FOLDS[c.charCodeAt(0)] = 1;
+for (const pair of GLYPH_PAIRS.keys()) FOLDS[pair.charCodeAt(0)] = 1;
+
 /**
  * Look-alike characters folded: the letter pairs ("rn" → "m") and then the single ones, in one pass;
  * no replacement makes a pair or a character another one reads.
@@ -37,17 +42,18 @@ const GLYPH_PAIRS = new Map(
 export function unglyph(text: string): string {
   const plain = deaccent(text);
   let result = '';
+  let copied = 0;
   for (let i = 0; i < plain.length; i++) {
+    const code = plain.charCodeAt(i);
+    if (code < 128 && FOLDS[code] === 0) continue;
     const pair = GLYPH_PAIRS.get(plain.slice(i, i + 2));
-    if (pair !== undefined) {
-      result += pair;
-      i++;
-      continue;
-    }
-    const c = plain[i] as string;
-    result += GLYPH_LETTERS.get(c) ?? c;
+    const folded = pair ?? GLYPH_LETTERS.get(plain[i] as string);
+    if (folded === undefined) continue;
+    result += plain.slice(copied, i) + folded;
+    if (pair !== undefined) i++;
+    copied = i + 1;
   }
-  return result;
+  return copied === 0 ? plain : result + plain.slice(copied);
 }
 
 export function tokens(text: string): string[] {
@@ -58,13 +64,18 @@ export function tokens(text: string): string[] {
 export function unglued(labelTokens: readonly string[]): Set<string> {
   const stems = new Set<string>();
   for (const token of labelTokens) {
-    for (let cut = 1; cut < token.length; cut++) {
+    // Only cuts that leave a glue word's length on one side can find one.
+    for (let cut = Math.max(1, token.length - LONGEST_GLUE_WORD); cut < token.length; cut++) {
       if (GLUE_WORDS.has(token.slice(cut))) stems.add(token.slice(0, cut));
+    }
+    for (let cut = 1; cut < token.length && cut <= LONGEST_GLUE_WORD; cut++) {
       if (GLUE_WORDS.has(token.slice(0, cut))) stems.add(token.slice(cut));
     }
   }
   return stems;
 }
+
+const LONGEST_GLUE_WORD = Math.max(...[...GLUE_WORDS].map((word) => word.length));
 
 /** Known words of lures' names. */
 const NAME_WORDS = new Set([...LURE_WORDS, ...GLUE_WORDS, ...FILLER_WORDS, ...WORD_ENDINGS]);

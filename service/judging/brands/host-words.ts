@@ -49,11 +49,23 @@ function readSubdomain(host: string, registrable: string): string {
   return own.length === 0 ? '' : `${deaccent(own.join('.'))}.`;
 }
 
+const NO_WORDS: ReadonlySet<string> = new Set();
+const NO_SUBDOMAIN = {
+  sub: '',
+  subLabels: [''],
+  rawSubTokens: NO_WORDS,
+  subTokens: NO_WORDS,
+  foldedSubTokens: NO_WORDS,
+  subWords: [],
+} as const;
+
 function subdomainWords(reading: HostReading) {
   const { host, brandRegistrable } = reading;
   const sub = host.includes('xn--')
     ? readSubdomain(host, brandRegistrable)
     : host.slice(0, host.length - brandRegistrable.length);
+  // Most hosts are their registered name alone.
+  if (sub === '') return NO_SUBDOMAIN;
   const rawSubTokens = new Set(tokens(sub));
   const subTokens = new Set(rawSubTokens);
   const subLabels = sub.split('.');
