@@ -156,8 +156,20 @@ export function reduceInput(input: string): ReducedInput | undefined {
   return { host, url, link: written };
 }
 
+/** The last host asked about: one check asks for the same host's registered name several times. */
+let lastHost = '';
+let lastRegistrable = '';
+
 /** The registered name: "prijava.zaba.hr" → "zaba.hr", "shop.primjer.com.hr" → "primjer.com.hr". */
 export function registrableDomain(host: string): string {
+  if (host !== lastHost) {
+    lastRegistrable = readRegistrable(host);
+    lastHost = host;
+  }
+  return lastRegistrable;
+}
+
+function readRegistrable(host: string): string {
   if (isIpv4(host)) return host;
   // Scans back over the last three dots instead of splitting: it runs several times per check.
   const last = host.lastIndexOf('.');

@@ -101,7 +101,7 @@ function hostEntry(host: string, catalogue: BrandCatalogue): HostEntry {
   const known = recent.get(host);
   if (known !== undefined) return known;
   const address = readAddress(host);
-  const listable = address.parents.filter((candidate) => !isPlatformName(candidate));
+  const listable = address.parents.filter((candidate) => !isPlatformName(candidate, address.registrable));
   const entry = {
     address,
     listable: listable.length === address.parents.length ? address.parents : listable,

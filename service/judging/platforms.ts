@@ -234,16 +234,17 @@ for (const name of [...KNOWN_SHORTENERS, ...HOSTING_PLATFORMS]) {
 }
 
 /** Hosts of link shorteners: their own names never belong on a domain list. */
-export function isKnownShortener(host: string): boolean {
-  return SHORTENERS.has(host) || SHORTENERS.has(registrableDomain(host));
+export function isKnownShortener(host: string, registrable = registrableDomain(host)): boolean {
+  return SHORTENERS.has(host) || SHORTENERS.has(registrable);
 }
 
 /**
  * True when listing `host` would list a whole shared platform: a shortener (any of its hosts),
- * a hosting platform's own name, or a parent of one.
+ * a hosting platform's own name, or a parent of one. `registrable`: the host's registrable domain, when
+ * the caller has it.
  */
-export function isPlatformName(host: string): boolean {
-  return GUARDED.has(host) || BLOGGER_COUNTRY.test(host) || isKnownShortener(host);
+export function isPlatformName(host: string, registrable?: string): boolean {
+  return GUARDED.has(host) || BLOGGER_COUNTRY.test(host) || isKnownShortener(host, registrable);
 }
 
 /**

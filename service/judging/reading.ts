@@ -90,7 +90,7 @@ export function readHostName(address: HostAddress): HostReading {
     customer,
     tld,
     label,
-    platformName: customer === undefined && isPlatformName(registrable),
+    platformName: customer === undefined && isPlatformName(registrable, registrable),
     brandRegistrable,
     brandLabel,
     ownLabels: host.slice(0, host.length - brandRegistrable.length).split('.'),

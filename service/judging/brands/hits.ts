@@ -134,13 +134,9 @@ export function officialSites(
   const nameDistance = (name: string) => {
     let distance = nameDistances.get(name);
     if (distance === undefined) {
-      // The nearest word, each tried only against the best so far (at most 21, as a bound of 20 gives);
-      // words of about the name's length first, so the bound tightens early.
+      // The nearest word, each tried only against the best so far (at most 21, as a bound of 20 gives).
       distance = 21;
-      const byLength = [...words].sort(
-        (a, b) => Math.abs(a.length - name.length) - Math.abs(b.length - name.length),
-      );
-      for (const word of byLength) {
+      for (const word of words) {
         if (distance === 0) break;
         distance = Math.min(distance, editDistance(word, name, distance - 1));
       }
