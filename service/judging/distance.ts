@@ -13,28 +13,31 @@ export function editDistance(a: string, b: string, max: number): number {
   let [beforePrevious, previous, current] = rows as [Int32Array, Int32Array, Int32Array];
   for (let j = 0; j < width; j++) previous[j] = j;
   for (let i = 1; i <= a.length; i++) {
+    const ca = a.charCodeAt(i - 1);
+    const caBefore = i > 1 ? a.charCodeAt(i - 2) : -1;
     current[0] = i;
     let rowMin = i;
+    let left = i;
     for (let j = 1; j <= b.length; j++) {
-      const cost = a.charCodeAt(i - 1) === b.charCodeAt(j - 1) ? 0 : 1;
-      let value = Math.min(
-        (previous[j] as number) + 1,
-        (current[j - 1] as number) + 1,
-        (previous[j - 1] as number) + cost,
-      );
-      if (
-        i > 1 &&
-        j > 1 &&
-        a.charCodeAt(i - 1) === b.charCodeAt(j - 2) &&
-        a.charCodeAt(i - 2) === b.charCodeAt(j - 1)
-      ) {
-        value = Math.min(value, (beforePrevious[j - 2] as number) + 1);
+      const cb = b.charCodeAt(j - 1);
+      const up = (previous[j] as number) + 1;
+      const diagonal = (previous[j - 1] as number) + (ca === cb ? 0 : 1);
+      let value = left + 1;
+      if (up < value) value = up;
+      if (diagonal < value) value = diagonal;
+      if (j > 1 && ca === b.charCodeAt(j - 2) && caBefore === cb) {
+        const swap = (beforePrevious[j - 2] as number) + 1;
+        if (swap < value) value = swap;
       }
       current[j] = value;
+      left = value;
       if (value < rowMin) rowMin = value;
     }
     if (rowMin > max) return max + 1;
-    [beforePrevious, previous, current] = [previous, current, beforePrevious];
+    const spare = beforePrevious;
+    beforePrevious = previous;
+    previous = current;
+    current = spare;
   }
   return previous[b.length] as number;
 }

@@ -113,6 +113,21 @@ export function brandHits(reading: HostReading, catalogue: BrandCatalogue): Bran
   );
 }
 
+/** The distance of the nearest of `words` to `name`, 21 when none is within 20. */
+function nearestWord(words: readonly string[], name: string): number {
+  // Words nearest in length first, each within the best so far: a word whose length alone is that far
+  // off cannot be nearer, and the rest give up early.
+  const order = words.map((word, at) => ({ at, apart: Math.abs(word.length - name.length) }));
+  order.sort((x, y) => x.apart - y.apart || x.at - y.at);
+  let best = 21;
+  for (const { at, apart } of order) {
+    if (apart >= best) break;
+    best = Math.min(best, editDistance(words[at] as string, name, best - 1));
+    if (best === 0) break;
+  }
+  return best;
+}
+
 /** The official sites of the brands hit, at most ten, and the three to offer first. */
 export function officialSites(
   reading: Pick<HostReading, 'host' | 'suffix' | 'registrable' | 'brandLabel'>,
@@ -134,12 +149,7 @@ export function officialSites(
   const nameDistance = (name: string) => {
     let distance = nameDistances.get(name);
     if (distance === undefined) {
-      // The nearest word, each tried only against the best so far (at most 21, as a bound of 20 gives).
-      distance = 21;
-      for (const word of words) {
-        if (distance === 0) break;
-        distance = Math.min(distance, editDistance(word, name, distance - 1));
-      }
+      distance = nearestWord(words, name);
       nameDistances.set(name, distance);
     }
     return distance;
