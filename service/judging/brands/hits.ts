@@ -113,19 +113,35 @@ export function brandHits(reading: HostReading, catalogue: BrandCatalogue): Bran
   );
 }
 
-/** The distance of the nearest of `words` to `name`, 21 when none is within 20. */
-function nearestWord(words: readonly string[], name: string): number {
+/**
+ * The nearest of `words` (grouped by length) to `name`, as `editDistance(word, name, 20)` gives it:
+ * the distance when some word is within 20, else the least of what that call answers for each word.
+ */
+function nearestWord(byLength: ReadonlyMap<number, readonly string[]>, name: string): number {
   // Words nearest in length first, each within the best so far: a word whose length alone is that far
   // off cannot be nearer, and the rest give up early.
-  const order = words.map((word, at) => ({ at, apart: Math.abs(word.length - name.length) }));
-  order.sort((x, y) => x.apart - y.apart || x.at - y.at);
   let best = 21;
-  for (const { at, apart } of order) {
-    if (apart >= best) break;
-    best = Math.min(best, editDistance(words[at] as string, name, best - 1));
-    if (best === 0) break;
+  for (let apart = 0; apart < best; apart++) {
+    for (const length of apart === 0 ? [name.length] : [name.length - apart, name.length + apart]) {
+      for (const word of byLength.get(length) ?? []) {
+        best = Math.min(best, editDistance(word, name, best - 1));
+        if (best === 0) return 0;
+      }
+    }
   }
-  return best;
+  if (best <= 20) return best;
+  // No word within 20: the full answer for each, as the ranking has always compared them.
+  return Math.min(...[...byLength.values()].flat().map((word) => editDistance(word, name, 20)));
+}
+
+function groupByLength(words: Iterable<string>): Map<number, string[]> {
+  const groups = new Map<number, string[]>();
+  for (const word of words) {
+    const group = groups.get(word.length);
+    if (group === undefined) groups.set(word.length, [word]);
+    else group.push(word);
+  }
+  return groups;
 }
 
 /** The official sites of the brands hit, at most ten, and the three to offer first. */
@@ -144,7 +160,7 @@ export function officialSites(
   // whose address happens to be nearer "tvrtka.co.id". Between equals, an address written into the host,
   // then one under the host's own suffix, then a .com site, then the nearer whole address.
   const hostTokens = tokens(host.slice(0, host.length - suffix.length));
-  const words = [...new Set([reading.brandLabel, ...hostTokens, ...wordCores(hostTokens)])];
+  const words = groupByLength(new Set([reading.brandLabel, ...hostTokens, ...wordCores(hostTokens)]));
   const nameDistances = new Map<string, number>();
   const nameDistance = (name: string) => {
     let distance = nameDistances.get(name);
