@@ -1,6 +1,6 @@
 /** Which brand names a host could match: only these go through the tests, the rest are ruled out by index. */
 import { type CountedWord, maxDistance, near } from '../distance';
-import { type BrandCatalogue, bigramKey, type NameEntry } from './catalogue';
+import { type BrandCatalogue, bigramKey, type NameEntry, type NameNode } from './catalogue';
 import type { HostWords } from './host-words';
 
 /**
@@ -28,12 +28,14 @@ export function candidateNames(words: HostWords, catalogue: BrandCatalogue): Uin
     for (const mark of ['hr', 'hrv', 'hrvatska', 'cro', 'croatia'])
       if (text.endsWith(mark)) tryName(text.slice(0, -mark.length));
   }
+  // Every name of six letters or more written anywhere in the label, read off the names' letter tree.
   for (const { text } of [label, joined]) {
     for (let start = 0; start + 6 <= text.length; start++) {
-      // No name starts here unless one starts with these six letters.
-      if (!catalogue.namePrefixes.has(text.slice(start, start + 6))) continue;
-      const stop = Math.min(text.length, start + catalogue.longestName);
-      for (let end = start + 6; end <= stop; end++) tryName(text.slice(start, end));
+      let node: NameNode | undefined = catalogue.nameTree;
+      for (let i = start; i < text.length && node !== undefined; i++) {
+        node = node.next.get(text.charCodeAt(i));
+        if (node !== undefined && node.at >= 0 && i - start >= 5) tried[node.at] = 1;
+      }
     }
   }
   markNearNames(fuzzyWords(words), catalogue, tried);

@@ -22,6 +22,12 @@ export interface NameEntry {
   lure: boolean;
 }
 
+export interface NameNode {
+  next: Map<number, NameNode>;
+  /** The name that ends here, as a position in `names`; -1 for none. */
+  at: number;
+}
+
 export interface Brand {
   name: string;
   domains: string[];
@@ -56,11 +62,10 @@ export interface BrandCatalogue {
   byPlain: Map<string, number[]>;
   /** Names matched fuzzily, by their length and then each pair of letters in them (`bigramKey`). */
   byBigram: ((number[] | undefined)[] | undefined)[];
-  /** The first six letters of every name that long. */
-  namePrefixes: Set<string>;
+  /** The names of six letters or more as a tree of their letters, to find them inside a longer word. */
+  nameTree: NameNode;
   /** For each name, the letter pairs a word must share with it to be within its distance. */
   sharedNeeded: Int16Array;
-  longestName: number;
 }
 
 let cached: BrandCatalogue | undefined;
@@ -82,7 +87,6 @@ export function brandCatalogue(legitimate: ReadonlyMap<string, LegitimateDomain>
     ...addressIndexes(brands),
     ...nameIndexes(entries),
     sharedNeeded: Int16Array.from(entries, (entry) => entry.name.length - 1 - 3 * entry.max),
-    longestName: Math.max(0, ...entries.map((entry) => entry.name.length)),
   };
   return cached;
 }
@@ -186,6 +190,25 @@ function addressIndexes(brands: Map<string, Brand>) {
   return { byFirstLabel, byDotless, byDashed };
 }
 
+function nameTree(entries: readonly NameEntry[]): NameNode {
+  const root: NameNode = { next: new Map(), at: -1 };
+  entries.forEach((entry, at) => {
+    if (entry.name.length < 6) return;
+    let node = root;
+    for (let i = 0; i < entry.name.length; i++) {
+      const code = entry.name.charCodeAt(i);
+      let child = node.next.get(code);
+      if (child === undefined) {
+        child = { next: new Map(), at: -1 };
+        node.next.set(code, child);
+      }
+      node = child;
+    }
+    node.at = at;
+  });
+  return root;
+}
+
 /** Letters past this code share one slot: a name's pairs are of letters, digits and dashes. */
 const KEY_CODES = 128;
 
@@ -217,8 +240,6 @@ function nameIndexes(entries: readonly NameEntry[]) {
     byName: new Map(entries.map((entry, at) => [entry.name, at])),
     byPlain,
     byBigram,
-    namePrefixes: new Set(
-      entries.filter((entry) => entry.name.length >= 6).map((entry) => entry.name.slice(0, 6)),
-    ),
+    nameTree: nameTree(entries),
   };
 }
