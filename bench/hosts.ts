@@ -68,7 +68,9 @@ function misspelt(brand: string, next: () => number): string {
   if (kind === 0) return brand.slice(0, at) + brand.slice(at + 1);
   if (kind === 1) return brand.slice(0, at) + brand[at] + brand.slice(at);
   if (kind === 2) return brand.slice(0, at - 1) + brand[at] + brand[at - 1] + brand.slice(at + 1);
-  return brand.replace(/[oil]/, (letter) => ({ o: '0', i: '1', l: '1' })[letter] ?? letter);
+  const digits = brand.replace(/[oil]/, (letter) => ({ o: '0', i: '1', l: '1' })[letter] ?? letter);
+  // A name without those letters has no digit to pass for one: a letter goes instead.
+  return digits !== brand ? digits : brand.slice(0, at) + brand.slice(at + 1);
 }
 
 function shape(pick: Pick, next: () => number): string {
