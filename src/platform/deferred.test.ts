@@ -1,6 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { BarcodeReader, CameraScanner } from './barcode';
-import { deferredBarcodeReader } from './deferred';
+import { deferredBarcodeReader, deferredDeviceTools } from './deferred';
+import { type DeviceToolsState, MemoryDeviceTools } from './deviceTools';
 
 function fakeReader(scanner: CameraScanner): BarcodeReader {
   return { analyzeImage: async () => [], createCameraScanner: () => scanner };
@@ -59,5 +60,31 @@ describe('a barcode reader whose code loads on first use', () => {
     await scanner.stop();
     expect(await scanner.toggleTorch()).toBe(false);
     expect(load).not.toHaveBeenCalled();
+  });
+});
+
+describe('picture tools whose code loads on first use', () => {
+  it('a listener loads nothing; a failed load reads as failed and is tried again on the next save', async () => {
+    const inner = new MemoryDeviceTools();
+    inner.saveGives = { kind: 'saved', bytes: 12_000_000 };
+    const load = vi
+      .fn<() => Promise<MemoryDeviceTools>>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValue(inner);
+    const tools = deferredDeviceTools(load);
+    const heard: DeviceToolsState[] = [];
+    tools.subscribe((state) => heard.push(state));
+    expect(load).not.toHaveBeenCalled();
+
+    await expect(tools.save()).resolves.toEqual({ kind: 'failed', savedBytes: 0 });
+    await expect(tools.save()).resolves.toEqual({ kind: 'saved', bytes: 12_000_000 });
+    expect(await tools.state()).toEqual({ kind: 'saved', bytes: 12_000_000 });
+    // The loaded tools' own news reach the listener that came before them.
+    expect(heard).toEqual([
+      { kind: 'failed', savedBytes: 0 },
+      { kind: 'saved', bytes: 12_000_000 },
+    ]);
+    expect(load).toHaveBeenCalledTimes(2);
+    expect(inner.saves).toBe(1);
   });
 });

@@ -1,8 +1,10 @@
 /**
  * Ports whose code is loaded on first use: the picture reader and the barcode
- * scanner serve two screens, so the first download goes without them.
+ * scanner serve two screens, and the picture tools' saving runs well after the
+ * start, so the first download goes without them.
  */
 import type { BarcodeReader, CameraScanner, CameraScannerEvents } from './barcode';
+import type { DeviceTools, DeviceToolsListener, DeviceToolsState } from './deviceTools';
 import type { TextRecognizer } from './ocr';
 
 /** One load at a time; a failed load is tried again on the next use. */
@@ -85,6 +87,46 @@ export function deferredBarcodeReader(
     createCameraScanner(view, events) {
       if (!acceptsView(view)) throw new TypeError('The camera needs a video element');
       return new DeferredCameraScanner(reader, view, events);
+    },
+  };
+}
+
+/**
+ * Listeners are kept here, so subscribing loads nothing; they hear the loaded tools' states
+ * and a failed load as `failed`. A failed load is tried again on the next question.
+ */
+export function deferredDeviceTools(load: () => Promise<DeviceTools>): DeviceTools {
+  const listeners = new Set<DeviceToolsListener>();
+  const tell = (state: DeviceToolsState) => {
+    for (const listener of listeners) listener(state);
+  };
+  const tools = once(async () => {
+    const loaded = await load();
+    loaded.subscribe(tell);
+    return loaded;
+  });
+  const notLoaded: DeviceToolsState = { kind: 'failed', savedBytes: 0 };
+  return {
+    async state() {
+      try {
+        return await (await tools()).state();
+      } catch {
+        return notLoaded;
+      }
+    },
+    async save() {
+      let loaded: DeviceTools;
+      try {
+        loaded = await tools();
+      } catch {
+        tell(notLoaded);
+        return notLoaded;
+      }
+      return loaded.save();
+    },
+    subscribe(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
     },
   };
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { createCacheDeviceTools, DEVICE_FILES_CACHE, type DeviceToolsState } from './deviceTools';
+import { DEVICE_FILES_CACHE, type DeviceToolsState } from './deviceTools';
+import { createCacheDeviceTools } from './deviceToolsCache';
 
 /** Cache Storage in memory: named caches of URL → response, searched in order by `match`. */
 class MemoryCaches {

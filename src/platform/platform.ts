@@ -3,8 +3,8 @@
  * the browser's implementations and tests the in-memory ones.
  */
 import { type BarcodeReader, MemoryBarcodeReader } from './barcode';
-import { deferredBarcodeReader, deferredTextRecognizer } from './deferred';
-import { createBrowserDeviceTools, type DeviceTools, MemoryDeviceTools } from './deviceTools';
+import { deferredBarcodeReader, deferredDeviceTools, deferredTextRecognizer } from './deferred';
+import { type DeviceTools, MemoryDeviceTools } from './deviceTools';
 import { httpClientFactory } from './http/shared';
 import type { HttpClientFactory } from './http/types';
 import {
@@ -124,7 +124,13 @@ export function createBrowserPlatform(win: Window = window): BrowserPlatform {
     shortcuts: createBrowserShortcut(win),
     webHost,
     shareInbox,
-    ...(caches === undefined ? {} : { deviceTools: createBrowserDeviceTools(caches) }),
+    ...(caches === undefined
+      ? {}
+      : {
+          deviceTools: deferredDeviceTools(() =>
+            import('./deviceToolsCache').then((module) => module.createBrowserDeviceTools(caches)),
+          ),
+        }),
   };
 }
 
