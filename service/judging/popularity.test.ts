@@ -27,6 +27,7 @@ afterAll(async () => {
 });
 
 const ranked = new Set([
+  'webhostbox.net',
   'etherscan.com',
   'zaba-prijava.com',
   'vercel.app',
@@ -61,6 +62,11 @@ describe('a ranked domain is not warned about on its name alone', () => {
     ['a customer of a ranked shared host is judged as before', 'bithubby.vercel.app', 'suggestion'],
     ['a sub-domain of a ranked customer is judged as before', 'x.bithubby.vercel.app', 'suggestion'],
     ['an unranked look-alike keeps its warning', 'etherscan.io.prijava-racun.top', 'phishing'],
+    [
+      'an address written under a ranked hoster’s server name',
+      'myetherwallet-signcoin.top.md-56.webhostbox.net',
+      'phishing',
+    ],
   ])('%s', (_name, input, status) => {
     const { rules, weighed } = weigh(input);
     expect(rules.status).toBe(status);

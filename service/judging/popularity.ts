@@ -28,6 +28,31 @@ function underPrivateSuffix(host: string): boolean {
   );
 }
 
+/** Top-level domains an address written into a sub-domain ends in ("paypal.com.x.hoster.net"). */
+const WRITTEN_TLDS = new Set([
+  'com',
+  'net',
+  'org',
+  'info',
+  'biz',
+  'top',
+  'xyz',
+  'online',
+  'site',
+  'club',
+  'icu',
+  'io',
+]);
+
+/**
+ * True when the labels before `ranked` hold an address of their own ("wallet.top.md-56.hoster.net"): a
+ * shared host's customer, as hosting companies hand out names under their servers' names.
+ */
+function writtenAddress(host: string, ranked: string): boolean {
+  const labels = host.slice(0, host.length - ranked.length - 1).split('.');
+  return labels.some((label, at) => at > 0 && WRITTEN_TLDS.has(label));
+}
+
 /**
  * The ranked domain that vouches for `host`: the host itself or a parent down to its registrable name.
  * A shared host's customers are anyone's: a ranked platform vouches only for its own name.
@@ -36,7 +61,13 @@ export function rankedParent(host: string, ranking: Ranking): string | undefined
   if (isIpv4(host)) return undefined;
   if (ranking.has(host)) return host;
   const ranked = hostAndParents(host).find((candidate) => ranking.has(candidate));
-  if (ranked === undefined || isCustomerHost(host) || underPrivateSuffix(host)) return undefined;
+  if (
+    ranked === undefined ||
+    isCustomerHost(host) ||
+    writtenAddress(host, ranked) ||
+    underPrivateSuffix(host)
+  )
+    return undefined;
   return ranked;
 }
 
