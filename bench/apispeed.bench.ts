@@ -6,6 +6,7 @@
 // into each (default 100,000), SERVICE_RUNS=<n> runs of each. A last phase runs this tree against a local
 // RDAP server that answers in 300 ms: fresh hosts outside the uncertain band (whose age is looked up in
 // the background) beside the bare route, and those in it (a check waits for their age) on their own.
+// SERVICE_AGE=off leaves that phase out, SERVICE_AGE=only runs it alone.
 import { spawn } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -256,10 +257,15 @@ async function agePhase(feed: string, dir: string, bare: Running, loaderFile: st
       bandRuns.push(await load(loaderFile, withAge.origin, DURATION_S, bodies.band));
     }
     report('unknown, RDAP answering in 300 ms, outside the uncertain band', outsideRuns, bare);
-    const band = best(bandRuns);
+    // Every run, not the best: a run whose checks did not wait (RDAP resting after a failure) would look best.
+    const each = bandRuns
+      .map(
+        (run) =>
+          `${Math.round(run.requests ?? 0).toLocaleString('en')} req/s, p50 ${run.p50} ms, p99 ${run.p99} ms`,
+      )
+      .join('; ');
     console.log(
-      `  uncertain band: ${(100 * share).toFixed(1)} % of the fresh hosts; alone ${Math.round(band.requests ?? 0).toLocaleString('en')} req/s, ` +
-        `p50 ${band.p50} ms, p99 ${band.p99} ms (each waits up to 0.7 s for its age)`,
+      `  uncertain band: ${(100 * share).toFixed(1)} % of the fresh hosts; alone (each waits up to 0.7 s for its age): ${each}`,
     );
   } finally {
     await withAge.close();
@@ -283,7 +289,7 @@ export async function run(): Promise<void> {
     const loaderFile = join(dir, 'loader.mjs');
     writeFileSync(loaderFile, LOADER);
     const [mine, other] = services as [Running, Running];
-    for (const traffic of ['unknown', 'listed'] as const) {
+    for (const traffic of process.env.SERVICE_AGE === 'only' ? [] : (['unknown', 'listed'] as const)) {
       const runs = await measure([mine, other, bare], traffic, loaderFile, dir);
       report(traffic, runs, bare);
       const ratio =
