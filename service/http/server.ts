@@ -1,7 +1,4 @@
 /** The HTTP server: check API, web site and the built app, from one origin. */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { domainToUnicode } from 'node:url';
 import cors from '@fastify/cors';
 import formbody from '@fastify/formbody';
 import Fastify, {
@@ -14,22 +11,25 @@ import type { ServiceConfig } from '../config';
 import { FeedSync } from '../feeds/feedsync';
 import { PopularityRanking } from '../feeds/popularity';
 import { Checker, DomainAges } from '../judging/checker';
-import { isIpv4, reduceInput, registrableDomain } from '../judging/domain';
-import { lookupWhois, type RegistryOptions } from '../net/registry';
+import type { RegistryOptions } from '../net/registry';
 import { LinkExpander } from '../net/shortener';
 import { CheckCounts } from '../operator/check-counts';
 import { registerConsole } from '../operator/console';
 import { listenForMetrics, ServiceMetrics } from '../operator/metrics';
 import { SiblingIndexer } from '../store/siblings';
-import { type ServiceStore, StoreUnavailableError } from '../store/storage';
+import type { ServiceStore } from '../store/storage';
+import { registerApp, registerNotFound } from './app-routes';
+import { checkLimiter, registerCheckRoute } from './check-route';
 import { limitConnections } from './connections';
+import { registerContentRoutes } from './content-routes';
+import { registerFeedStates } from './feed-states';
 import { securityHeaders } from './headers';
-import { escapeHtml } from './html';
-import { type LimitDecision, WindowLimiter } from './limits';
+import { registerQuotaRoutes } from './quota-routes';
+import { errorCode } from './requests';
 import { ApiKeys, hashAddress } from './security';
-import { SharedWindowLimiter } from './shared-limit';
-import { page, registerSite } from './site';
-import { registerStaticApp } from './static';
+import { registerSite } from './site';
+
+export { DATABASE_UNAVAILABLE } from './requests';
 
 export interface Service {
   app: FastifyInstance;
@@ -44,53 +44,6 @@ export interface Service {
   /** Where the metrics' own listener is, when one is set. */
   metricsOrigin?: string;
   close(): Promise<void>;
-}
-
-const MAX_INPUT = 2048;
-const MAX_NOTE = 500;
-const HOUR_MS = 3_600_000;
-
-class BadRequest extends Error {
-  override readonly name = 'BadRequest';
-  constructor(
-    message: string,
-    readonly statusCode = 400,
-  ) {
-    super(message);
-  }
-}
-
-type Fields = Record<string, unknown>;
-
-function fields(request: FastifyRequest): Fields {
-  const body = request.body;
-  return typeof body === 'object' && body !== null ? (body as Fields) : {};
-}
-
-function textField(source: Fields, name: string, options: { required: boolean; max: number }): string {
-  const value = source[name];
-  if (value === undefined || value === null) {
-    if (options.required) throw new BadRequest(`Nedostaje polje „${name}”.`);
-    return '';
-  }
-  if (typeof value !== 'string') throw new BadRequest(`Polje „${name}” mora biti tekst.`);
-  if (value.length > options.max) throw new BadRequest(`Polje „${name}” je predugačko.`);
-  return value;
-}
-
-/** What every endpoint that needs the database says while it cannot be reached. */
-export const DATABASE_UNAVAILABLE =
-  'Baza podataka trenutno nije dostupna. Pokušaj ponovno za nekoliko minuta.';
-
-function errorCode(error: unknown): { status: number; message: string } {
-  if (error instanceof BadRequest) return { status: error.statusCode, message: error.message };
-  if (error instanceof StoreUnavailableError) return { status: 503, message: DATABASE_UNAVAILABLE };
-  const fastifyError = error as { statusCode?: number; code?: string };
-  const status = fastifyError.statusCode ?? 500;
-  if (status === 413) return { status, message: 'Zahtjev je prevelik.' };
-  if (status === 415) return { status, message: 'Nepodržani format zahtjeva.' };
-  if (status >= 400 && status < 500) return { status, message: 'Neispravan zahtjev.' };
-  return { status: 500, message: 'Greška na poslužitelju. Pokušaj ponovno kasnije.' };
 }
 
 export function popularityRanking(config: ServiceConfig): PopularityRanking {
@@ -111,13 +64,7 @@ function trustedHops(hops: number): false | ((address: string, hop: number) => b
   return hops === 0 ? false : (_address, hop) => hop < hops;
 }
 
-export function buildService(
-  config: ServiceConfig,
-  store: ServiceStore,
-  ranking: PopularityRanking = popularityRanking(config),
-  metrics: ServiceMetrics = new ServiceMetrics(),
-  testAllowances: TestAllowances = {},
-): FastifyInstance {
+function createApp(config: ServiceConfig): FastifyInstance {
   const app = Fastify({
     ...(config.tls ? { https: { ...config.tls, handshakeTimeout: config.requestTimeoutMs } } : {}),
     logger: config.logLevel === 'silent' ? false : { level: config.logLevel },
@@ -132,22 +79,31 @@ export function buildService(
     requestTimeout: config.requestTimeoutMs,
     keepAliveTimeout: Math.min(5000, config.idleTimeoutMs),
   });
-
   limitConnections(app.server, {
     requestTimeoutMs: config.requestTimeoutMs,
     maxPerAddress: config.maxConnectionsPerAddress,
     tls: Boolean(config.tls),
   });
+  return app;
+}
 
-  const keys = new ApiKeys(config.apiKeys);
-  const registry: RegistryOptions = {
+function registryOptions(config: ServiceConfig): RegistryOptions {
+  return {
     rdapBaseUrl: config.rdapBaseUrl,
     rdapTimeoutMs: config.rdapTimeoutMs,
     whoisServer: config.whoisServer,
     whoisPort: config.whoisPort,
     whoisTimeoutMs: config.whoisTimeoutMs,
   };
-  const checker = new Checker(
+}
+
+function createChecker(
+  config: ServiceConfig,
+  store: ServiceStore,
+  ranking: PopularityRanking,
+  testAllowances: TestAllowances,
+): Checker {
+  return new Checker(
     store,
     new LinkExpander({
       hopTimeoutMs: config.expandHopTimeoutMs,
@@ -155,12 +111,15 @@ export function buildService(
       allowLoopback: testAllowances.expanderLoopback === true,
       extraShorteners: config.extraShorteners,
     }),
-    new DomainAges(store, registry),
+    new DomainAges(store, registryOptions(config)),
     { ageWaitMs: config.rdapBaseUrl === '' ? 0 : config.ageWaitMs, ranking },
   );
-  // Read once the database first answers; a failed read is tried again on the next request.
+}
+
+/** The salt of callers' pseudonyms: read once the database first answers, again after a failed read. */
+function reportSalt(config: ServiceConfig, store: ServiceStore): () => Promise<string> {
   let saltRead: Promise<string> | undefined;
-  const salt = (): Promise<string> => {
+  return () => {
     if (config.reportSalt !== '') return Promise.resolve(config.reportSalt);
     saltRead ??= store.reportSalt().catch((error: unknown) => {
       saltRead = undefined;
@@ -168,19 +127,10 @@ export function buildService(
     });
     return saltRead;
   };
-  // WHOIS and report quotas are kept in the database, so they hold across every instance on it.
-  const callerKey = async (request: FastifyRequest) => hashAddress(request.ip, await salt());
-  // One machine counts in memory; instances sharing a PostgreSQL database add their counts up there.
-  const checkLimit = config.checkRateLimitPerMinute;
-  let checkLimiter: { take(key: string): LimitDecision | Promise<LimitDecision> } | undefined;
-  if (checkLimit > 0 && store.engine === 'postgres') {
-    const shared = new SharedWindowLimiter(checkLimit, 60_000, store, async (ip) =>
-      hashAddress(ip, await salt()),
-    );
-    app.addHook('onClose', () => shared.close());
-    checkLimiter = shared;
-  } else if (checkLimit > 0) checkLimiter = new WindowLimiter(checkLimit, 60_000);
+}
 
+/** Body parsing, cross-origin rules and the security headers every reply carries. */
+function registerPlumbing(app: FastifyInstance, config: ServiceConfig): void {
   void app.register(formbody, { bodyLimit: 16 * 1024 });
   void app.register(cors, {
     origin: (origin, callback) => {
@@ -191,17 +141,14 @@ export function buildService(
     allowedHeaders: ['X-API-Key', 'Content-Type', 'Accept', 'User-Agent'],
     maxAge: 600,
   });
-
   const headers = securityHeaders(config.appConnectOrigins);
   app.addHook('onRequest', (_request, reply, done) => {
     void reply.headers(headers);
     done();
   });
-  metrics.observe(app);
-  const counts = new CheckCounts(store.operator);
-  counts.start();
-  app.addHook('onClose', () => counts.stop());
+}
 
+function handleErrors(app: FastifyInstance, metrics: ServiceMetrics): void {
   app.setErrorHandler((error, request, reply) => {
     const { status, message } = errorCode(error);
     if (status === 503) {
@@ -211,6 +158,29 @@ export function buildService(
     } else if (status >= 500) request.log.error({ err: error }, 'request failed');
     void reply.code(status).send({ error: message });
   });
+}
+
+export function buildService(
+  config: ServiceConfig,
+  store: ServiceStore,
+  ranking: PopularityRanking = popularityRanking(config),
+  metrics: ServiceMetrics = new ServiceMetrics(),
+  testAllowances: TestAllowances = {},
+): FastifyInstance {
+  const app = createApp(config);
+  const keys = new ApiKeys(config.apiKeys);
+  const checker = createChecker(config, store, ranking, testAllowances);
+  const salt = reportSalt(config, store);
+  // WHOIS and report quotas are kept in the database, so they hold across every instance on it.
+  const callerKey = async (request: FastifyRequest) => hashAddress(request.ip, await salt());
+  const limiter = checkLimiter(app, config, store, salt);
+
+  registerPlumbing(app, config);
+  metrics.observe(app);
+  const counts = new CheckCounts(store.operator);
+  counts.start();
+  app.addHook('onClose', () => counts.stop());
+  handleErrors(app, metrics);
 
   // A callback hook, not an async one: it runs on every request, and a promise per request costs a tick.
   const requireKey = (request: FastifyRequest, reply: FastifyReply, done: () => void) => {
@@ -222,220 +192,14 @@ export function buildService(
   };
   const api = { onRequest: requireKey };
 
-  app.post('/api.php', api, async (request, reply) => {
-    if (checkLimiter !== undefined) {
-      const taken = checkLimiter.take(request.ip);
-      const decision = taken instanceof Promise ? await taken : taken;
-      if (!decision.allowed) {
-        void reply.header('retry-after', Math.ceil(decision.retryAfterMs / 1000)).code(429);
-        return { error: 'Previše provjera u kratkom vremenu. Pričekaj trenutak i pokušaj ponovno.' };
-      }
-    }
-    const body = fields(request);
-    const domain = textField(body, 'domain', { required: true, max: MAX_INPUT });
-    const source = textField(body, 'source', { required: false, max: 20 }) || 'manual';
-    if (source !== 'manual' && source !== 'auto')
-      throw new BadRequest('Polje „source” mora biti manual ili auto.');
-    const verdict = await checker.check(domain);
-    metrics.verdict(verdict.status);
-    counts.count(verdict.status);
-    return verdict;
-  });
-
-  app.post('/api-report.php', api, async (request, reply) => {
-    const body = fields(request);
-    const raw = textField(body, 'domain', { required: true, max: MAX_INPUT });
-    const note = textField(body, 'note', { required: false, max: MAX_NOTE }).trim();
-    const host = reduceInput(raw)?.host;
-    if (host === undefined) throw new BadRequest('Unesite valjanu domenu.');
-    // The app reports domains only; an address would be listed where no check ever looks.
-    if (isIpv4(host)) {
-      throw new BadRequest('Prijaviti se može samo domena, ne IP adresa. Upiši domenu sumnjive stranice.');
-    }
-    const caller = await callerKey(request);
-    const decision = await store.takeQuota('report', caller, config.reportLimitPerHour, HOUR_MS);
-    if (!decision.allowed) {
-      void reply.header('retry-after', Math.ceil(decision.retryAfterMs / 1000)).code(429);
-      return { success: false, error: 'Previše prijava u kratkom vremenu. Pokušaj ponovno kasnije.' };
-    }
-    const id = await store.addReport(host, note, caller);
-    request.log.info({ report: id }, 'domain reported');
-    return { success: true, message: 'Prijava je zaprimljena i čeka pregled.', domain: host };
-  });
-
-  app.post('/api-whois.php', api, async (request, reply) => {
-    const raw = textField(fields(request), 'domain', { required: true, max: MAX_INPUT });
-    const host = reduceInput(raw)?.host;
-    if (host === undefined) throw new BadRequest('Unesite valjanu domenu, npr. primjer.hr.');
-    // Registries answer for names; an address has no domain record to look up.
-    if (isIpv4(host)) {
-      throw new BadRequest(
-        'WHOIS provjera radi samo za domene, ne za IP adrese. Upiši domenu, npr. primjer.hr.',
-      );
-    }
-    // Registries are asked in ASCII; the reply names the domain in the script the user wrote it in.
-    const lookupDomain = registrableDomain(host);
-    const domain = /[^\p{ASCII}]/u.test(raw) ? domainToUnicode(lookupDomain) || lookupDomain : lookupDomain;
-    const takenAt = Date.now();
-    const caller = await callerKey(request);
-    const limit = config.whoisLimitPerHour;
-    const decision = await store.takeQuota('whois', caller, limit, HOUR_MS, takenAt);
-    const rateLimit = { limit, remaining: decision.remaining };
-    if (!decision.allowed) {
-      const minutes = Math.max(1, Math.ceil(decision.retryAfterMs / 60_000));
-      void reply.header('retry-after', Math.ceil(decision.retryAfterMs / 1000)).code(429);
-      return {
-        success: false,
-        domain,
-        error: `Dosegnut je limit od ${limit} WHOIS upita na sat. Pokušaj ponovno za ${minutes} min.`,
-        rate_limit: rateLimit,
-      };
-    }
-    try {
-      const data = await lookupWhois(lookupDomain, registry);
-      return { success: true, domain, data, rate_limit: rateLimit };
-    } catch {
-      // Only lookups that answered count against the caller's hour.
-      await store.refundQuota('whois', caller, takenAt);
-      void reply.code(502);
-      return {
-        success: false,
-        domain,
-        error: 'WHOIS podaci trenutno nisu dostupni. Pokušaj ponovno kasnije.',
-        rate_limit: { ...rateLimit, remaining: rateLimit.remaining + 1 },
-      };
-    }
-  });
-
-  app.get('/api-stats.php', api, async () => {
-    const totals = store.getTotals();
-    return { success: true, stats: { blacklist_total: totals.blacklist, whitelist_total: totals.whitelist } };
-  });
-
+  registerCheckRoute(app, { api, checker, limiter, metrics, counts });
+  registerQuotaRoutes(app, { api, config, store, registry: registryOptions(config), callerKey });
   const operatorConsole = registerConsole(app, { config, store, checker, ranking, metrics, counts, salt });
-
-  // For the operator: each feed's state, without its address (which may carry an access token).
-  // Behind the operator's sign-in: the app's key ships in every copy of the app.
-  app.get('/api-feeds.php', { onRequest: operatorConsole.requireSession }, async () => {
-    const states = new Map((await store.feedStates()).map((state) => [state.name, state]));
-    const feeds = config.feeds.map(({ name }) => {
-      const state = states.get(name);
-      const time = (value: number | null | undefined) =>
-        value == null ? null : new Date(value).toISOString();
-      return {
-        name,
-        last_attempt: time(state?.last_attempt),
-        last_success: time(state?.last_success),
-        last_changed: time(state?.last_changed),
-        last_error: state?.last_error ?? null,
-        entries: state?.entries ?? 0,
-      };
-    });
-    const ranked = ranking.state();
-    const popularity =
-      config.popularSource === ''
-        ? null
-        : {
-            source: ranked.label,
-            domains: ranked.domains,
-            last_success: ranked.lastSuccess === null ? null : new Date(ranked.lastSuccess).toISOString(),
-            last_error: ranked.lastError,
-          };
-    return { success: true, feeds, popularity };
-  });
-
-  app.get('/api-scams.php', api, async () => {
-    const items = (await store.scamAlerts()).map((alert) => ({
-      id: alert.id,
-      title: alert.title,
-      summary: alert.summary,
-      channel: alert.channel,
-      severity: alert.severity,
-      date: alert.date,
-      brand: alert.brand,
-      url: alert.url,
-    }));
-    return { success: true, count: items.length, items };
-  });
-
-  app.get('/api-quiz.php', api, async (request) => {
-    const query = request.query as Fields;
-    const countText = textField(query, 'count', { required: false, max: 10 }) || '10';
-    const count = Number(countText);
-    if (!/^\d+$/.test(countText) || count < 1 || count > 50) {
-      throw new BadRequest('Parametar „count” mora biti broj od 1 do 50.');
-    }
-    const category = textField(query, 'category', { required: false, max: 40 }) || 'all';
-    if (category !== 'all' && !(await store.quizCategories()).includes(category)) {
-      throw new BadRequest('Nepoznata kategorija pitanja.');
-    }
-    const questions = await store.quizQuestions(count, category === 'all' ? undefined : category);
-    return { success: true, count: questions.length, category, questions };
-  });
-
-  app.get('/api_education.php', api, async (request) => {
-    const action = textField(request.query as Fields, 'action', { required: true, max: 20 });
-    if (action !== 'list') throw new BadRequest('Nepoznata akcija.');
-    return { success: true, education: await store.education() };
-  });
-
+  registerFeedStates(app, { config, store, ranking, requireSession: operatorConsole.requireSession });
+  registerContentRoutes(app, api, store);
   registerSite(app, config);
-
-  const hasApp = registerApp(app, config);
-
-  app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0] ?? '';
-    // Client-side routes of the app fall back to its page; API and site paths never do.
-    const appRoute =
-      hasApp &&
-      (request.method === 'GET' || request.method === 'HEAD') &&
-      !path.endsWith('.php') &&
-      !path.endsWith('.json') &&
-      !/\.[a-z0-9]+$/i.test(path) &&
-      (request.headers.accept ?? '').includes('text/html');
-    if (appRoute) {
-      void reply.sendFile('index.html');
-      return;
-    }
-    void reply.code(404).send({ error: 'Nepoznata adresa.' });
-  });
-
+  registerNotFound(app, registerApp(app, config));
   return app;
-}
-
-/**
- * A share that reaches the server was sent before the app's service worker took over (the
- * worker answers it on the phone): the app opens without it. Its body is never read or kept.
- */
-function registerShareTargetFallback(app: FastifyInstance): void {
-  void app.register((scope, _options, registered) => {
-    scope.addContentTypeParser('multipart/form-data', (_request, _payload, parsed) =>
-      parsed(null, undefined),
-    );
-    scope.post('/share-target', async (_request, reply) => reply.code(303).header('location', '/').send());
-    registered();
-  });
-}
-
-/**
- * The built app at "/", or a page saying it is not built. Every static file of the app is
- * registered here and only here. True when the app was found.
- */
-function registerApp(app: FastifyInstance, config: ServiceConfig): boolean {
-  if (existsSync(join(config.staticDir, 'index.html'))) {
-    registerStaticApp(app, config.staticDir);
-    registerShareTargetFallback(app);
-    return true;
-  }
-  app.get('/', async (_request, reply) => {
-    void reply.type('text/html; charset=utf-8');
-    return page(
-      'Morvela',
-      `<h1>Morvela</h1><p>Poslužitelj radi, ali web aplikacija još nije izgrađena
-(mapa <code>${escapeHtml(config.staticDir)}</code> nema <code>index.html</code>). Pokreni <code>npm run build</code>.</p>`,
-    );
-  });
-  return false;
 }
 
 /** What only a test may pass, in code: never a setting a deployment could turn on. */
