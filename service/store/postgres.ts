@@ -7,7 +7,7 @@
  * within the connect and query time-outs, never as a hang; the pool reconnects by itself.
  */
 import { randomBytes } from 'node:crypto';
-import pg from 'pg';
+import type pg from 'pg';
 import { isPlatformName } from '../judging/platforms';
 import {
   META_WRITE,
@@ -19,46 +19,28 @@ import {
 } from './engine';
 import { OVER_FEED } from './feed-lists';
 import { MIGRATIONS } from './migrations';
+import {
+  numbered,
+  openPool,
+  type PostgresOptions,
+  type Queryable,
+  query,
+  transaction,
+  unavailable,
+} from './postgres-pool';
+import { indexSiblings, siblingCandidates } from './postgres-siblings';
 import { loadSeed, type Seed } from './seed';
-import {
-  FIRST_MARK,
-  readMark,
-  SIBLING_BATCH,
-  SIBLING_CANDIDATES,
-  SIBLING_MARK,
-  type SiblingMark,
-  siblingRows,
-} from './siblings';
-import {
-  type DomainList,
-  type FeedState,
-  type LegitimateDomain,
-  type ListedDomain,
-  type QuotaDecision,
-  type ReviewOutcome,
-  type ServiceStore,
-  StoreUnavailableError,
-  type Totals,
+import { SIBLING_BATCH } from './siblings';
+import type {
+  DomainList,
+  FeedState,
+  LegitimateDomain,
+  ListedDomain,
+  QuotaDecision,
+  ReviewOutcome,
+  ServiceStore,
+  Totals,
 } from './storage';
-
-export interface PostgresOptions {
-  /** Connections this instance may hold. */
-  poolSize?: number;
-  connectTimeoutMs?: number;
-  /** Longest a query may take, on the server and on the client, before the request fails. */
-  queryTimeoutMs?: number;
-}
-
-type Queryable = pg.Pool | pg.PoolClient;
-
-const INT8 = 20;
-// Counts and times are BIGINT; every value here fits a double, so they are read as numbers.
-const types = {
-  getTypeParser: (oid: number, format?: string) =>
-    oid === INT8 && format !== 'binary'
-      ? (value: string) => Number(value)
-      : (pg.types.getTypeParser as (oid: number, format?: string) => unknown)(oid, format),
-} as pg.CustomTypesConfig;
 
 /** Lock keys of the advisory locks (any two numbers no other program on the database uses). */
 const LOCK_SCHEMA = 72_011;
@@ -67,37 +49,7 @@ const LOCK_QUOTA = 72_013;
 /** Checks folded into one lookup query at most. */
 const MAX_LOOKUPS_PER_QUERY = 256;
 
-/** SQLSTATE classes of a lost or refused connection, a shut-down server, too many connections. */
-function isUnavailable(error: unknown): boolean {
-  if (error instanceof StoreUnavailableError) return true;
-  const code = (error as { code?: unknown }).code;
-  if (typeof code === 'string' && /^[0-9A-Z]{5}$/.test(code)) {
-    // 57014: statement_timeout; 08: connection; 53: resources; 57P: shut down.
-    return code === '57014' || code.startsWith('08') || code.startsWith('53') || code.startsWith('57P');
-  }
-  // No SQLSTATE: a socket error (ECONNREFUSED, ECONNRESET), a time-out, a terminated connection.
-  return true;
-}
-
-function unavailable(error: unknown): unknown {
-  if (!isUnavailable(error) || error instanceof StoreUnavailableError) return error;
-  const message = error instanceof Error ? error.message : String(error);
-  return new StoreUnavailableError(`PostgreSQL: ${message}`, { cause: error });
-}
-
-const numberedTexts = new Map<string, string>();
-
-/** A query written with `?` placeholders, as PostgreSQL numbers them ($1, $2…). */
-function numbered(sql: string): string {
-  let text = numberedTexts.get(sql);
-  if (text === undefined) {
-    // The shared texts hold no '?' inside a literal, so every one is a placeholder.
-    let n = 0;
-    text = sql.replace(/\?/g, () => `$${++n}`);
-    numberedTexts.set(sql, text);
-  }
-  return text;
-}
+export type { PostgresOptions } from './postgres-pool';
 
 export class PostgresStore extends StoreEngine implements ServiceStore {
   readonly engine = 'postgres';
@@ -110,21 +62,7 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
 
   private constructor(url: string, options: PostgresOptions) {
     super();
-    const queryTimeoutMs = options.queryTimeoutMs ?? 5000;
-    this.pool = new pg.Pool({
-      connectionString: url,
-      max: options.poolSize ?? 16,
-      connectionTimeoutMillis: options.connectTimeoutMs ?? 2000,
-      query_timeout: queryTimeoutMs,
-      statement_timeout: queryTimeoutMs,
-      idleTimeoutMillis: 30_000,
-      keepAlive: true,
-      types,
-      application_name: 'morvela',
-    });
-    // An idle connection that dies (the server restarts) must not take the process with it;
-    // the pool drops it and the next query opens a fresh one.
-    this.pool.on('error', () => {});
+    this.pool = openPool(url, options);
   }
 
   /** Connects, migrates, applies the seed and loads the cached lists. */
@@ -146,16 +84,12 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
     return store;
   }
 
-  private async query<R extends pg.QueryResultRow>(
+  private query<R extends pg.QueryResultRow>(
     sql: string,
     values: unknown[] = [],
     on: Queryable = this.pool,
   ): Promise<pg.QueryResult<R>> {
-    try {
-      return await on.query<R>(sql, values);
-    } catch (error) {
-      throw unavailable(error);
-    }
+    return query<R>(on, sql, values);
   }
 
   protected async rows<T>(sql: string, values: readonly unknown[] = []): Promise<T[]> {
@@ -166,34 +100,8 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
     await this.query(numbered(sql), [...values]);
   }
 
-  private async transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
-    let client: pg.PoolClient;
-    try {
-      client = await this.pool.connect();
-    } catch (error) {
-      throw unavailable(error);
-    }
-    let broken = false;
-    // The pool listens for errors only on idle clients: a server that ends this connection between
-    // two statements of the transaction would otherwise throw an uncaught 'error' event.
-    const onError = () => {
-      broken = true;
-    };
-    client.on('error', onError);
-    try {
-      await client.query('BEGIN');
-      const result = await work(client);
-      await client.query('COMMIT');
-      return result;
-    } catch (error) {
-      broken = isUnavailable(error);
-      if (!broken) await client.query('ROLLBACK').catch(() => {});
-      throw unavailable(error);
-    } finally {
-      client.off('error', onError);
-      // A connection that failed mid-transaction is not handed out again.
-      client.release(broken);
-    }
+  private transaction<T>(work: (client: pg.PoolClient) => Promise<T>): Promise<T> {
+    return transaction(this.pool, work);
   }
 
   async close(): Promise<void> {
@@ -456,55 +364,11 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
   }
 
   indexSiblings(limit = SIBLING_BATCH): Promise<number> {
-    return this.transaction(async (client) => {
-      const stored = await this.query<{ value: string }>(
-        'SELECT value FROM meta WHERE key = $1',
-        [SIBLING_MARK],
-        client,
-      );
-      let mark = readMark(stored.rows[0]?.value);
-      if (mark === undefined) {
-        // First run, or keys of another version: every listed name is indexed again.
-        await this.query('DELETE FROM phishing_siblings', [], client);
-        mark = FIRST_MARK;
-      }
-      const listed = (
-        await this.query<{ domain: string; added_at: string }>(
-          `SELECT domain, added_at FROM phishing_domains WHERE (added_at, domain) > ($1, $2)
-           ORDER BY added_at, domain LIMIT $3`,
-          [mark.at, mark.domain, limit],
-          client,
-        )
-      ).rows;
-      const rows = siblingRows(listed.map((row) => row.domain));
-      if (rows.keys.length > 0) {
-        await this.query(
-          `INSERT INTO phishing_siblings (key, domain) SELECT * FROM unnest($1::text[], $2::text[])
-           ON CONFLICT DO NOTHING`,
-          [rows.keys, rows.domains],
-          client,
-        );
-      }
-      const last = listed[listed.length - 1];
-      const next: SiblingMark =
-        last === undefined ? mark : { version: mark.version, at: Number(last.added_at), domain: last.domain };
-      await this.query(
-        'INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO UPDATE SET value = excluded.value',
-        [SIBLING_MARK, JSON.stringify(next)],
-        client,
-      );
-      return listed.length;
-    });
+    return this.transaction((client) => indexSiblings(client, limit));
   }
 
-  async siblingCandidates(probes: readonly string[]): Promise<string[]> {
-    if (probes.length === 0) return [];
-    const found = await this.query<{ domain: string }>(
-      `SELECT DISTINCT s.domain FROM phishing_siblings s JOIN phishing_domains p ON p.domain = s.domain
-       WHERE s.key = ANY($1::text[]) LIMIT ${SIBLING_CANDIDATES}`,
-      [probes],
-    );
-    return found.rows.map((row) => row.domain);
+  siblingCandidates(probes: readonly string[]): Promise<string[]> {
+    return siblingCandidates(this.pool, probes);
   }
 
   async feedState(name: string, on: Queryable = this.pool): Promise<FeedState | undefined> {
