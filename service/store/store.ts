@@ -1,46 +1,29 @@
 /**
- * The service's SQLite database: schema migrations, seed data and every query.
+ * The service's SQLite database: schema migrations, seed data and the queries of its own dialect.
  * WAL with synchronous=FULL: a report or an import batch is on disk once its
  * transaction returns, so a kill right after the reply loses nothing.
  * The queries run synchronously; the methods are async only to share one interface with
  * the PostgreSQL engine.
  */
 import { randomBytes } from 'node:crypto';
-import { mkdirSync } from 'node:fs';
-import { dirname } from 'node:path';
-import Database from 'better-sqlite3';
+import type Database from 'better-sqlite3';
 import { isPlatformName } from '../judging/platforms';
-import {
-  META_READ,
-  META_WRITE,
-  type PurgeCutoffs,
-  type QuotaUse,
-  type StoredImport,
-  StoreEngine,
-  seedContent,
-} from './engine';
+import { type PurgeCutoffs, type QuotaUse, type StoredImport, StoreEngine, seedContent } from './engine';
 import { OVER_FEED, TAKE_FROM_FEED } from './feed-lists';
 import { MIGRATIONS } from './migrations';
 import { loadSeed, type Seed } from './seed';
-import {
-  FIRST_MARK,
-  readMark,
-  SIBLING_BATCH,
-  SIBLING_CANDIDATES,
-  SIBLING_MARK,
-  type SiblingMark,
-  siblingRows,
-} from './siblings';
-import {
-  type DomainList,
-  type FeedState,
-  type LegitimateDomain,
-  type ListedDomain,
-  type QuotaDecision,
-  type ReviewOutcome,
-  type ServiceStore,
-  StoreUnavailableError,
-  type Totals,
+import { SIBLING_BATCH } from './siblings';
+import { openDatabase, runSqlite, Statements } from './sqlite-db';
+import { indexSiblings, siblingCandidates } from './sqlite-siblings';
+import type {
+  DomainList,
+  FeedState,
+  LegitimateDomain,
+  ListedDomain,
+  QuotaDecision,
+  ReviewOutcome,
+  ServiceStore,
+  Totals,
 } from './storage';
 
 export type {
@@ -61,20 +44,12 @@ export { REPORT_RETENTION_MS } from './storage';
 export class Store extends StoreEngine implements ServiceStore {
   readonly engine = 'sqlite';
   readonly db: Database.Database;
-  /** Prepared once per text: preparing costs more than running most of these queries. */
-  private readonly statements = new Map<string, Database.Statement>();
+  private readonly statements: Statements;
 
   constructor(file: string, seed: Seed = loadSeed()) {
     super();
-    mkdirSync(dirname(file), { recursive: true });
-    this.db = new Database(file);
-    this.db.pragma('journal_mode = WAL');
-    this.db.pragma('synchronous = FULL');
-    this.db.pragma('foreign_keys = ON');
-    this.db.pragma('busy_timeout = 5000');
-    // Up to 128 MiB of pages (a million listed domains take about 45 MB) stay in the process, so
-    // lookups need no read from the file system even when the kernel has dropped the file's pages.
-    this.db.pragma('cache_size = -131072');
+    this.db = openDatabase(file);
+    this.statements = new Statements(this.db);
     this.migrate();
     this.purge(this.purgeStart(Date.now()));
     this.applySeed(seed);
@@ -82,17 +57,8 @@ export class Store extends StoreEngine implements ServiceStore {
     this.countTotals();
   }
 
-  /** A busy or failing file is a passing fault: the caller hears 503, not 500. */
   private run<T>(work: () => T): Promise<T> {
-    try {
-      return Promise.resolve(work());
-    } catch (error) {
-      const code = (error as { code?: string }).code ?? '';
-      if (code.startsWith('SQLITE_BUSY') || code.startsWith('SQLITE_IOERR') || code === 'SQLITE_FULL') {
-        return Promise.reject(new StoreUnavailableError(`SQLite: ${code}`, { cause: error }));
-      }
-      return Promise.reject(error);
-    }
+    return runSqlite(work);
   }
 
   protected rows<T>(sql: string, values: readonly unknown[] = []): Promise<T[]> {
@@ -106,12 +72,7 @@ export class Store extends StoreEngine implements ServiceStore {
   }
 
   private statement(sql: string): Database.Statement {
-    let statement = this.statements.get(sql);
-    if (statement === undefined) {
-      statement = this.db.prepare(sql);
-      this.statements.set(sql, statement);
-    }
-    return statement;
+    return this.statements.get(sql);
   }
 
   async close(): Promise<void> {
@@ -158,12 +119,11 @@ export class Store extends StoreEngine implements ServiceStore {
   }
 
   private metaNow(key: string): string | undefined {
-    const row = this.statement(META_READ).get(key) as { value: string } | undefined;
-    return row?.value;
+    return this.statements.meta(key);
   }
 
   private setMetaNow(key: string, value: string): void {
-    this.statement(META_WRITE).run(key, value);
+    this.statements.setMeta(key, value);
   }
 
   reportSalt(): Promise<string> {
@@ -359,42 +319,12 @@ export class Store extends StoreEngine implements ServiceStore {
   }
 
   indexSiblings(limit = SIBLING_BATCH): Promise<number> {
-    return this.run(() =>
-      this.db.transaction(() => {
-        let mark = readMark(this.metaNow(SIBLING_MARK));
-        if (mark === undefined) {
-          // First run, or keys of another version: every listed name is indexed again.
-          this.statement('DELETE FROM phishing_siblings').run();
-          mark = FIRST_MARK;
-        }
-        const listed = this.statement(
-          `SELECT domain, added_at FROM phishing_domains WHERE (added_at, domain) > (?, ?)
-           ORDER BY added_at, domain LIMIT ?`,
-        ).all(mark.at, mark.domain, limit) as { domain: string; added_at: number }[];
-        const add = this.statement(
-          'INSERT INTO phishing_siblings (key, domain) VALUES (?, ?) ON CONFLICT DO NOTHING',
-        );
-        const rows = siblingRows(listed.map((row) => row.domain));
-        for (let at = 0; at < rows.keys.length; at++) add.run(rows.keys[at], rows.domains[at]);
-        const last = listed[listed.length - 1];
-        const next: SiblingMark =
-          last === undefined ? mark : { version: mark.version, at: last.added_at, domain: last.domain };
-        this.setMetaNow(SIBLING_MARK, JSON.stringify(next));
-        return listed.length;
-      })(),
-    );
+    return this.run(() => indexSiblings(this.db, this.statements, limit));
   }
 
   siblingCandidates(probes: readonly string[]): Promise<string[]> {
     if (probes.length === 0) return Promise.resolve([]);
-    return this.run(() =>
-      (
-        this.statement(
-          `SELECT DISTINCT s.domain FROM phishing_siblings s JOIN phishing_domains p ON p.domain = s.domain
-           WHERE s.key IN (SELECT value FROM json_each(?)) LIMIT ${SIBLING_CANDIDATES}`,
-        ).all(JSON.stringify(probes)) as { domain: string }[]
-      ).map((row) => row.domain),
-    );
+    return this.run(() => siblingCandidates(this.statements, probes));
   }
 
   private feedStateNow(name: string): FeedState | undefined {
