@@ -19,6 +19,7 @@ import {
 } from './engine';
 import { OVER_FEED } from './feed-lists';
 import { MIGRATIONS } from './migrations';
+import { claimFeed, feedState, feedStates, storeFeedEntries } from './postgres-feeds';
 import {
   numbered,
   openPool,
@@ -371,22 +372,16 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
     return siblingCandidates(this.pool, probes);
   }
 
-  async feedState(name: string, on: Queryable = this.pool): Promise<FeedState | undefined> {
-    return (await this.query<FeedState>('SELECT * FROM feed_state WHERE name = $1', [name], on)).rows[0];
+  feedState(name: string, on: Queryable = this.pool): Promise<FeedState | undefined> {
+    return feedState(on, name);
   }
 
-  async feedStates(): Promise<FeedState[]> {
-    return (await this.query<FeedState>('SELECT * FROM feed_state ORDER BY name')).rows;
+  feedStates(): Promise<FeedState[]> {
+    return feedStates(this.pool);
   }
 
-  async claimFeed(name: string, now: number, minGapMs: number): Promise<boolean> {
-    const claimed = await this.query(
-      `INSERT INTO feed_state (name, last_attempt) VALUES ($1, $2)
-       ON CONFLICT (name) DO UPDATE SET last_attempt = excluded.last_attempt
-       WHERE feed_state.last_attempt IS NULL OR feed_state.last_attempt <= $3`,
-      [name, now, now - minGapMs],
-    );
-    return (claimed.rowCount ?? 0) > 0;
+  claimFeed(name: string, now: number, minGapMs: number): Promise<boolean> {
+    return claimFeed(this.pool, name, now, minGapMs);
   }
 
   async feedBatch(
@@ -401,21 +396,7 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
       if (this.coveredByLegitimate(host) || isPlatformName(host)) result.refused++;
       else wanted.push(host);
     }
-    result.added = await this.transaction(async (client) => {
-      await client.query(
-        `INSERT INTO feed_entries (feed, domain, last_seen)
-         SELECT DISTINCT $1, d, $3::bigint FROM unnest($2::text[]) AS t(d)
-         ON CONFLICT (feed, domain) DO UPDATE SET last_seen = excluded.last_seen`,
-        [feed, wanted, now],
-      );
-      const listed = await client.query(
-        `INSERT INTO phishing_domains (domain, source, added_at)
-         SELECT DISTINCT d, $2, $3::bigint FROM unnest($1::text[]) AS t(d)
-         ON CONFLICT (domain) DO NOTHING`,
-        [wanted, `feed:${feed}`, now],
-      );
-      return listed.rowCount ?? 0;
-    });
+    result.added = await this.transaction((client) => storeFeedEntries(client, feed, wanted, now));
     return result;
   }
 }
