@@ -189,7 +189,7 @@ function md5Hex(i: number): string {
 
 function line(label: string, r: Figures): string {
   return (
-    `${label.padEnd(26)} ${Math.round(r.requests).toLocaleString('en').padStart(8)} req/s   p50 ${String(r.p50).padStart(3)} ms   ` +
+    `${label.padEnd(36)} ${Math.round(r.requests).toLocaleString('en').padStart(8)} req/s   p50 ${String(r.p50).padStart(3)} ms   ` +
     `p99 ${String(r.p99).padStart(3)} ms   (${r.total.toLocaleString('en')} requests; errors ${r.errors}, time-outs ${r.timeouts}, non-2xx ${r.non2xx})`
   );
 }
