@@ -3,7 +3,7 @@
 import { type RegistryOptions, registrationDate } from '../net/registry';
 import type { LinkExpander } from '../net/shortener';
 import type { ServiceStore } from '../store/storage';
-import { hostAndParents, isIpv4, reduceInput, registrableDomain } from './domain';
+import { hostAndParents, isIpv4, type ReducedInput, reduceInput, registrableDomain } from './domain';
 import {
   type JudgeSources,
   judgeHost,
@@ -166,6 +166,34 @@ export class Checker {
     private readonly options: CheckerOptions = { ageWaitMs: 0 },
   ) {}
 
+  /** A short link's destination, with what the reply says of it; any other link as it is. */
+  private async followShortLink(reduced: ReducedInput): Promise<{
+    host: string;
+    url: URL;
+    extra: Partial<CheckReply>;
+    expansionNote: string;
+  }> {
+    const { host, url } = reduced;
+    if (!this.expander.isShortener(host)) return { host, url, extra: {}, expansionNote: '' };
+    const expansion = await this.expander.expand(url);
+    const finalHost = reduceInput(expansion.url.href)?.host;
+    if (finalHost === undefined || finalHost === host) {
+      return {
+        host,
+        url,
+        extra: {},
+        expansionNote: ' Skraćena poveznica skriva odredište koje nije bilo moguće provjeriti.',
+      };
+    }
+    return {
+      host: finalHost,
+      url: expansion.url,
+      // The short link itself, also when it came inside a shared text.
+      extra: { original_domain: host, expanded_from: reduced.link, final_domain: finalHost },
+      expansionNote: expansion.stopped === 'blocked' ? ' Skraćena poveznica vodi na privatnu adresu.' : '',
+    };
+  }
+
   async check(input: string, now = Date.now()): Promise<CheckReply> {
     const totals = this.store.getTotals();
     const stats = { blacklist: totals.blacklist, whitelist: totals.whitelist };
@@ -181,25 +209,7 @@ export class Checker {
       };
     }
 
-    let { host, url } = reduced;
-    const extra: Partial<CheckReply> = {};
-    let expansionNote = '';
-    if (this.expander.isShortener(host)) {
-      const expansion = await this.expander.expand(url);
-      const finalHost = reduceInput(expansion.url.href)?.host;
-      if (finalHost !== undefined && finalHost !== host) {
-        extra.original_domain = host;
-        // The short link itself, also when it came inside a shared text.
-        extra.expanded_from = reduced.link;
-        extra.final_domain = finalHost;
-        host = finalHost;
-        url = expansion.url;
-        if (expansion.stopped === 'blocked') expansionNote = ' Skraćena poveznica vodi na privatnu adresu.';
-      } else {
-        expansionNote = ' Skraćena poveznica skriva odredište koje nije bilo moguće provjeriti.';
-      }
-    }
-
+    const { host, url, extra, expansionNote } = await this.followShortLink(reduced);
     let sources = await judgeSources(host, this.store, false);
     let verdict = judgeHost(host, url, sources);
     // A host already judged phishing needs no sibling to say so: the look-up is saved.
