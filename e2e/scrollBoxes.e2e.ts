@@ -62,15 +62,30 @@ for (const screen of screens) {
     await expectAccessible(page, screen.name);
     const region = page.getByRole('region', { name: screen.region });
     const scrollTop = () => region.evaluate((node) => node.scrollTop);
+    // Keys scroll smoothly: the next key is pressed once the box has come to rest, as a reader does.
+    const atRest = async () => {
+      let last = -1;
+      await expect
+        .poll(async () => {
+          const now = await scrollTop();
+          const still = now === last;
+          last = now;
+          return still;
+        })
+        .toBe(true);
+    };
     for (let tab = 0; tab < 8 && !(await region.evaluate((node) => node === document.activeElement)); tab++) {
       await page.keyboard.press('Tab');
     }
     await expect(region).toBeFocused();
-    await page.keyboard.press('PageDown');
-    await expect.poll(scrollTop).toBeGreaterThan(100);
-    const paged = await scrollTop();
+    // An arrow first: a short list may have less to scroll than one page.
     await page.keyboard.press('ArrowDown');
-    await expect.poll(scrollTop).toBeGreaterThan(paged);
+    await expect.poll(scrollTop).toBeGreaterThan(0);
+    await atRest();
+    const arrowed = await scrollTop();
+    await page.keyboard.press('PageDown');
+    await expect.poll(scrollTop).toBeGreaterThan(arrowed);
+    await atRest();
     await page.keyboard.press('Home');
     await expect.poll(scrollTop).toBe(0);
     await expectAccessible(page, `${screen.name}, focused`);
