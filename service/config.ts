@@ -191,9 +191,9 @@ function metricsListener(env: Env): Pick<ServiceConfig, 'metrics'> {
 
 const LOG_LEVELS = ['silent', 'error', 'warn', 'info', 'debug'] as const;
 
-export function loadServiceConfig(env: Env = process.env, root = process.cwd()): ServiceConfig {
-  const apiKeys = list(env, 'MORVELA_API_KEYS', [DEVELOPMENT_API_KEY]);
-  for (const key of apiKeys) {
+function apiKeys(env: Env): readonly string[] {
+  const keys = list(env, 'MORVELA_API_KEYS', [DEVELOPMENT_API_KEY]);
+  for (const key of keys) {
     // The key's shape is fixed by the app; naming the key itself in the message would leak it.
     if (!/^[A-Z0-9_]{25}$/.test(key)) {
       throw new ServiceConfigError(
@@ -201,19 +201,53 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
       );
     }
   }
-  const logLevel = text(env, 'MORVELA_LOG_LEVEL', 'warn');
-  if (!(LOG_LEVELS as readonly string[]).includes(logLevel)) {
+  return keys;
+}
+
+function logLevel(env: Env): ServiceConfig['logLevel'] {
+  const level = text(env, 'MORVELA_LOG_LEVEL', 'warn');
+  if (!(LOG_LEVELS as readonly string[]).includes(level)) {
     throw new ServiceConfigError(`MORVELA_LOG_LEVEL must be one of ${LOG_LEVELS.join(', ')}.`);
   }
-  const appVersion = text(env, 'MORVELA_APP_VERSION', '1.0.0');
+  return level as ServiceConfig['logLevel'];
+}
+
+function appVersion(env: Env): string {
+  const version = text(env, 'MORVELA_APP_VERSION', '1.0.0');
   // The app rejects any other form, and the value also names the downloaded file.
-  if (!/^[0-9A-Za-z.\-+]{1,20}$/.test(appVersion)) {
+  if (!/^[0-9A-Za-z.\-+]{1,20}$/.test(version)) {
     throw new ServiceConfigError('MORVELA_APP_VERSION must be 1-20 of 0-9, A-Z, a-z, ".", "-", "+".');
   }
-  const databaseFile = text(env, 'MORVELA_DB', join(root, 'data', 'morvela.sqlite'));
-  if (databaseFile === ':memory:') {
+  return version;
+}
+
+function databaseFile(env: Env, root: string): string {
+  const file = text(env, 'MORVELA_DB', join(root, 'data', 'morvela.sqlite'));
+  if (file === ':memory:') {
     throw new ServiceConfigError('MORVELA_DB must be a file: reports and imports have to survive a restart.');
   }
+  return file;
+}
+
+/** The service's own pages, the Vite dev and preview servers, and the app's native shells. */
+function defaultOrigins(port: number): string[] {
+  return [
+    `http://127.0.0.1:${port}`,
+    `http://localhost:${port}`,
+    'http://127.0.0.1:5173',
+    'http://localhost:5173',
+    'http://127.0.0.1:4173',
+    'http://localhost:4173',
+    'capacitor://localhost',
+    'https://localhost',
+  ];
+}
+
+export function loadServiceConfig(env: Env = process.env, root = process.cwd()): ServiceConfig {
+  const keys = apiKeys(env);
+  const level = logLevel(env);
+  const version = appVersion(env);
+  const file = databaseFile(env, root);
   const port = integer(env, 'MORVELA_PORT', 8787, 0, 65535);
   const rdapTimeoutMs = integer(env, 'MORVELA_RDAP_TIMEOUT_MS', 2500, 100, 60_000);
   const whoisTimeoutMs = integer(env, 'MORVELA_WHOIS_TIMEOUT_MS', 5000, 100, 60_000);
@@ -232,19 +266,10 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
     tls: loadTls(env),
     host: text(env, 'MORVELA_HOST', '127.0.0.1'),
     port,
-    databaseFile,
+    databaseFile: file,
     refreshIntervalMs: integer(env, 'MORVELA_REFRESH_MS', 30_000, 100, 3_600_000),
-    apiKeys,
-    allowedOrigins: list(env, 'MORVELA_ALLOWED_ORIGINS', [
-      `http://127.0.0.1:${port}`,
-      `http://localhost:${port}`,
-      'http://127.0.0.1:5173',
-      'http://localhost:5173',
-      'http://127.0.0.1:4173',
-      'http://localhost:4173',
-      'capacitor://localhost',
-      'https://localhost',
-    ]),
+    apiKeys: keys,
+    allowedOrigins: list(env, 'MORVELA_ALLOWED_ORIGINS', defaultOrigins(port)),
     checkRateLimitPerMinute: integer(env, 'MORVELA_CHECK_RATE_LIMIT', 120, 0, 1_000_000_000),
     whoisLimitPerHour: integer(env, 'MORVELA_WHOIS_RATE_LIMIT', 5, 1, 1_000_000),
     reportLimitPerHour: integer(env, 'MORVELA_REPORT_RATE_LIMIT', 20, 1, 1_000_000),
@@ -286,13 +311,13 @@ export function loadServiceConfig(env: Env = process.env, root = process.cwd()):
     staticDir: text(env, 'MORVELA_STATIC_DIR', join(root, 'dist')),
     appConnectOrigins: appOrigins(env),
     packageFile: text(env, 'MORVELA_PACKAGE_FILE', join(root, 'data', 'morvela.apk')),
-    appVersion,
+    appVersion: version,
     appBuild: integer(env, 'MORVELA_APP_BUILD', 1, 1, 2_000_000_000),
     releaseNotes: list(env, 'MORVELA_RELEASE_NOTES', [], '|'),
     reportSalt: text(env, 'MORVELA_REPORT_SALT', ''),
     operatorName: text(env, 'MORVELA_OPERATOR_NAME', 'Tim Morvela'),
     operatorEmail: text(env, 'MORVELA_OPERATOR_EMAIL', 'privatnost@morvela.hr'),
-    logLevel: logLevel as ServiceConfig['logLevel'],
+    logLevel: level,
     operatorSessionHours: integer(env, 'MORVELA_OPERATOR_SESSION_HOURS', 8, 1, 168),
     operatorSignInLimit: integer(env, 'MORVELA_OPERATOR_SIGNIN_LIMIT', 5, 1, 1000),
     ...metricsListener(env),

@@ -9,7 +9,12 @@ import { body, type ConsoleKit, type Fields, field, MAX_NOTE, TEXTS } from './co
 import { listingPage, lookupPage, sourceName } from './pages';
 
 export function registerListing(app: FastifyInstance, kit: ConsoleKit): void {
-  const { deps, guard, html, audit } = kit;
+  registerLookup(app, kit);
+  registerListingByHand(app, kit);
+}
+
+function registerLookup(app: FastifyInstance, kit: ConsoleKit): void {
+  const { deps, guard, html } = kit;
   const { store } = deps;
   const tables = store.operator;
 
@@ -42,6 +47,12 @@ export function registerListing(app: FastifyInstance, kit: ConsoleKit): void {
       }),
     );
   });
+}
+
+function registerListingByHand(app: FastifyInstance, kit: ConsoleKit): void {
+  const { deps, guard, html, audit } = kit;
+  const { store } = deps;
+  const tables = store.operator;
 
   app.get('/operater/popis', async (request, reply) => {
     const session = await guard(request, reply);
