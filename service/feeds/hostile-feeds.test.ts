@@ -1,13 +1,12 @@
 // Hostile feeds against the service as a process of its own: its memory is that process's, measured by the kernel.
-import { type ChildProcess, spawn } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server, type ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { Store } from '../store/store';
-import { KEY, signInOperator, tempDir, testEnv } from '../testkit';
+import { KEY, signInOperator, startServiceProcess, tempDir, testEnv } from '../testkit';
 
-const ROOT = join(import.meta.dirname, '..', '..');
 const GB = 1_073_741_824;
 
 /** A body of `total` bytes of feed lines, made as it is sent (never held), until the reader hangs up. */
@@ -95,32 +94,13 @@ interface Child {
 }
 
 /** The service process itself (no wrapper), allowed to reach the feed server's port only. */
-function startChild(env: Record<string, string>): Promise<Child> {
+async function startChild(env: Record<string, string>): Promise<Child> {
   const dir = tempDir();
-  const child = spawn(
-    process.execPath,
-    ['--import', 'tsx', join(ROOT, 'service', 'testkit-main.ts'), String(feedPort)],
-    {
-      cwd: ROOT,
-      env: { ...process.env, ...testEnv(dir, { MORVELA_CHECK_RATE_LIMIT: '0', ...env }) },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    },
+  const { child, origin } = await startServiceProcess(
+    testEnv(dir, { MORVELA_CHECK_RATE_LIMIT: '0', ...env }),
+    [feedPort],
   );
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`no start in: ${seen}`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      seen += chunk.toString();
-      const origin = /listening on (http:\/\/\S+)/.exec(seen)?.[1];
-      if (origin !== undefined) {
-        clearTimeout(timer);
-        resolve({ process: child, origin, dir });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${seen}`)));
-  });
+  return { process: child, origin, dir };
 }
 
 async function stopChild(child: Child): Promise<void> {

@@ -10,7 +10,15 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startPostgres, type TestPostgres } from '../../scripts/postgres.mjs';
 import { loadServiceConfig } from '../config';
 import { DATABASE_UNAVAILABLE, type Service, startService } from '../http/server';
-import { freshPostgresDatabase, KEY, postgresCluster, signInOperator, tempDir, testEnv } from '../testkit';
+import {
+  freshPostgresDatabase,
+  KEY,
+  postgresCluster,
+  signInOperator,
+  startServiceProcess,
+  tempDir,
+  testEnv,
+} from '../testkit';
 import { PostgresStore } from './postgres';
 
 const ROOT = join(import.meta.dirname, '..', '..');
@@ -23,37 +31,6 @@ const IMPORT_CALLER = { 'X-Forwarded-For': '198.51.100.31' };
 interface Instance {
   child: ChildProcess;
   origin: string;
-}
-
-/**
- * One process (no tsx wrapper), so SIGKILL hits the very process that holds the connections.
- * Feeds on `feedPorts` of loopback may be fetched: the feed server is a local one.
- */
-function startInstance(env: Record<string, string>, feedPorts: number[] = []): Promise<Instance> {
-  const entry = join(ROOT, 'service', 'testkit-main.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...feedPorts.map(String)], {
-    cwd: ROOT,
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`no start in: ${seen}`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      seen += chunk.toString();
-      const origin = /listening on (http:\/\/\S+)/.exec(seen)?.[1];
-      if (origin !== undefined) {
-        clearTimeout(timer);
-        child.stdout?.off('data', onData);
-        resolve({ child, origin });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-    });
-    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${seen}`)));
-  });
 }
 
 function ended(child: ChildProcess): Promise<void> {
@@ -129,7 +106,7 @@ describe.skipIf(off)('two instances on one PostgreSQL database', () => {
       MORVELA_WHOIS_PORT: String((whois.address() as { port: number }).port),
     };
     // The two start together: migrations and the seed must not trip over each other.
-    [a, b] = await Promise.all([startInstance(env, [feedPort]), startInstance(env, [feedPort])]);
+    [a, b] = await Promise.all([startServiceProcess(env, [feedPort]), startServiceProcess(env, [feedPort])]);
   });
 
   afterAll(async () => {
