@@ -241,20 +241,24 @@ async function agePhase(feed: string, dir: string, bare: Running, loaderFile: st
     MORVELA_RDAP_URL: rdap.url,
   });
   try {
-    const warm = await bandBodies(dir, 0, withAge.store);
-    for (const target of [withAge, bare]) await load(loaderFile, target.origin, WARM_UP_S, warm.outside);
+    // Every run's bodies first: judging 100,000 hosts here would stall the service's own event loop
+    // (it shares this process) while its look-ups wait, and their time-outs would rest RDAP for a minute.
+    const bodies: Awaited<ReturnType<typeof bandBodies>>[] = [];
+    for (let i = 0; i <= RUNS; i++) bodies.push(await bandBodies(dir, i, withAge.store));
+    const share = bodies[0]?.share ?? 0;
+    for (const target of [withAge, bare])
+      await load(loaderFile, target.origin, WARM_UP_S, bodies[0]?.outside ?? '');
     const outsideRuns = new Map<Running, Figures[]>([
       [withAge, []],
       [bare, []],
     ]);
     const bandRuns: Figures[] = [];
-    let share = 0;
     for (let i = 1; i <= RUNS; i++) {
-      const bodies = await bandBodies(dir, i, withAge.store);
-      share = bodies.share;
+      const run = bodies[i];
+      if (run === undefined) continue;
       for (const target of i % 2 === 1 ? [withAge, bare] : [bare, withAge])
-        outsideRuns.get(target)?.push(await load(loaderFile, target.origin, DURATION_S, bodies.outside));
-      bandRuns.push(await load(loaderFile, withAge.origin, DURATION_S, bodies.band));
+        outsideRuns.get(target)?.push(await load(loaderFile, target.origin, DURATION_S, run.outside));
+      bandRuns.push(await load(loaderFile, withAge.origin, DURATION_S, run.band));
     }
     report('unknown, RDAP answering in 300 ms, outside the uncertain band', outsideRuns, bare);
     // Every run, not the best: a run whose checks did not wait (RDAP resting after a failure) would look best.
