@@ -64,6 +64,11 @@ async function askPassword(): Promise<string | undefined> {
   return first;
 }
 
+/** The audit log names the command line, not a person, for what was done on the server. */
+function auditCommand(store: ServiceStore, action: string, name: string): Promise<void> {
+  return store.operator.audit({ at: Date.now(), operator: COMMAND_LINE, action, domain: '', note: name });
+}
+
 async function run(store: ServiceStore, command: string, name: string): Promise<number> {
   const tables = store.operator;
   if (command === 'list') {
@@ -80,13 +85,7 @@ async function run(store: ServiceStore, command: string, name: string): Promise<
       console.error(`${name}: no such operator.`);
       return 1;
     }
-    await tables.audit({
-      at: Date.now(),
-      operator: COMMAND_LINE,
-      action: 'remove-operator',
-      domain: '',
-      note: name,
-    });
+    await auditCommand(store, 'remove-operator', name);
     console.log(`${name}: removed; its sessions have ended.`);
     return 0;
   }
@@ -105,13 +104,7 @@ async function run(store: ServiceStore, command: string, name: string): Promise<
     console.error(`${name}: this operator exists already.`);
     return 1;
   }
-  await tables.audit({
-    at: Date.now(),
-    operator: COMMAND_LINE,
-    action: 'add-operator',
-    domain: '',
-    note: name,
-  });
+  await auditCommand(store, 'add-operator', name);
   console.log(`${name}: added. Sign in at /operater/ on the service's web site.`);
   return 0;
 }
