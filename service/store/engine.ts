@@ -186,6 +186,11 @@ export abstract class StoreEngine {
     return coveredByLegitimate(this.legitimate, host);
   }
 
+  /** A feed never lists an official domain or a whole platform: only what is hosted on one. */
+  protected refusedFromFeed(host: string): boolean {
+    return this.coveredByLegitimate(host) || isPlatformName(host);
+  }
+
   async addReport(domain: string, note: string, reporterHash: string, now = Date.now()): Promise<number> {
     // Purging scans the table; once an hour is plenty for a retention of two years.
     if (now - this.lastPurge >= PURGE_EVERY_MS) await this.purgeOldReports(now);

@@ -8,7 +8,6 @@
  */
 import { randomBytes } from 'node:crypto';
 import type pg from 'pg';
-import { isPlatformName } from '../judging/platforms';
 import {
   META_WRITE,
   type PurgeCutoffs,
@@ -393,7 +392,7 @@ export class PostgresStore extends StoreEngine implements ServiceStore {
     const wanted: string[] = [];
     for (const host of hosts) {
       if (host === undefined) continue;
-      if (this.coveredByLegitimate(host) || isPlatformName(host)) result.refused++;
+      if (this.refusedFromFeed(host)) result.refused++;
       else wanted.push(host);
     }
     result.added = await this.transaction((client) => storeFeedEntries(client, feed, wanted, now));

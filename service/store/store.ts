@@ -7,7 +7,6 @@
  */
 import { randomBytes } from 'node:crypto';
 import type Database from 'better-sqlite3';
-import { isPlatformName } from '../judging/platforms';
 import { type PurgeCutoffs, type QuotaUse, type StoredImport, StoreEngine, seedContent } from './engine';
 import { OVER_FEED, TAKE_FROM_FEED } from './feed-lists';
 import { MIGRATIONS } from './migrations';
@@ -374,7 +373,7 @@ export class Store extends StoreEngine implements ServiceStore {
     this.db.transaction(() => {
       for (const host of hosts) {
         if (host === undefined) continue;
-        if (this.coveredByLegitimate(host) || isPlatformName(host)) {
+        if (this.refusedFromFeed(host)) {
           result.refused++;
           continue;
         }
