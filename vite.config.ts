@@ -70,6 +70,31 @@ function preloadSplash(): Plugin {
   };
 }
 
+/**
+ * Asks the engine to compile every function of the start-up script while it streams in, off
+ * the main thread, instead of one by one on the main thread as each is first called: nearly
+ * all of it runs before the splash. Engines without the hint read it as a comment.
+ */
+function compileStartupEagerly(): Plugin {
+  const HINT = '//# allFunctionsCalledOnLoad\n';
+  return {
+    name: 'morvela-compile-startup-eagerly',
+    apply: 'build',
+    generateBundle: {
+      // After minification, which would drop the comment, and after the lines Vite adds at the top.
+      order: 'post',
+      handler(_options, bundle) {
+        for (const chunk of Object.values(bundle)) {
+          if (chunk.type !== 'chunk' || !chunk.isEntry || chunk.code.startsWith(HINT)) continue;
+          chunk.code = HINT + chunk.code;
+          // One line more at the top.
+          if (chunk.map !== null) chunk.map.mappings = `;${chunk.map.mappings}`;
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig(({ command, mode }) => {
   const root = import.meta.dirname;
   // A malformed key would only show on the phone: refuse it before building.
@@ -78,7 +103,7 @@ export default defineConfig(({ command, mode }) => {
     root,
     // Only the app's own build settings reach the bundle.
     envPrefix: ['VITE_MORVELA_'],
-    plugins: [preloadSplash(), selfHostedOcr(), pwaPlugin()],
+    plugins: [preloadSplash(), compileStartupEagerly(), selfHostedOcr(), pwaPlugin()],
     build: {
       outDir: process.env.MORVELA_OUT_DIR ?? 'dist',
       emptyOutDir: true,
