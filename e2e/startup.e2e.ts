@@ -143,3 +143,12 @@ test('the page paints the splash before any script runs, exactly where the app t
   expect(painted.map((line) => line.split(' ')[0])).toEqual(['Morvela', 'Zajedno', 'Izradio', 'Tim']);
   expect(await layout(browser, true)).toEqual(painted);
 });
+
+test('the start-up script opens with the hint to compile it whole while it loads', async ({ request }) => {
+  const html = await (await request.get('/')).text();
+  const entry = /<script type="module"[^>]*\bsrc="([^"]+)"/.exec(html)?.[1];
+  expect(entry).toBeDefined();
+  const script = await (await request.get(entry ?? '')).text();
+  // The engine reads the hint only on the file's first line.
+  expect(script.startsWith('//# allFunctionsCalledOnLoad\n')).toBe(true);
+});
