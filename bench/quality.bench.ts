@@ -6,8 +6,11 @@
 // tuned on. `npm run bench quality -- --record` (or QUALITY_RECORD=1) writes this tree's figures to
 // bench/quality/figures.json, which the unit tests hold the rules to. QUALITY_COMPARE=<git revision>
 // (or 1: the previous commit) prints that revision's rules beside; QUALITY_SHOW=1 lists the false
-// alarms of this tree's rules.
-import { join } from 'node:path';
+// alarms of this tree's rules. `--service` instead judges every set as the service answers it (the
+// checker with its popularity ranking, no network, no feed) beside the rules alone: with no ranking,
+// and with each ranking file of QUALITY_RANKINGS (comma-separated; the service's default when unset).
+import { basename, join } from 'node:path';
+import { DEFAULT_POPULAR_SOURCE } from '../service/config';
 import { reduceInput } from '../service/judging/domain';
 import { lexicalModel, setLexicalModel } from '../service/judging/model/lexical';
 import {
@@ -25,6 +28,7 @@ import {
   setFiles,
   writeFigures,
 } from './quality/evaluate';
+import { type ServiceRules, serviceRules } from './quality/service-path';
 import { ROOT, serviceAt } from './revision';
 
 function percent(count: number, total: number): string {
@@ -174,7 +178,66 @@ async function freshHostSpeed(): Promise<void> {
   }
 }
 
+/** Every set as the rules alone judge it and as the service answers it, with and without a ranking. */
+async function servicePath(): Promise<void> {
+  const files = (process.env.QUALITY_RANKINGS ?? DEFAULT_POPULAR_SOURCE)
+    .split(',')
+    .map((file) => file.trim())
+    .filter((file) => file !== '');
+  const rules = await rulesFrom(join(ROOT, 'service'), 'rules');
+  const services: ServiceRules[] = [await serviceRules('no ranking', '')];
+  for (const file of files) services.push(await serviceRules(basename(file), file));
+  try {
+    for (const service of services.slice(1)) console.log(`${service.label}: ${service.domains} domains`);
+    const totals = new Map<string, { caught: number; hosts: number }>();
+    const add = (key: string, caught: number, hosts: number) => {
+      const sum = totals.get(key) ?? { caught: 0, hosts: 0 };
+      totals.set(key, { caught: sum.caught + caught, hosts: sum.hosts + hosts });
+    };
+    for (const file of setFiles()) {
+      const kind = file.startsWith('phishing-') ? 'phishing' : 'legitimate';
+      const figures = [await judgeSet(rules, file)];
+      for (const service of services) figures.push(await judgeSet(service, file));
+      const cells = figures.map((set, i) => {
+        const label = i === 0 ? 'rules' : (services[i - 1] as ServiceRules).label;
+        add(`${kind} ${label}`, set.caught, set.hosts);
+        return `${label} ${figureText(set).trim()}`;
+      });
+      console.log(`\n${file} (${figures[0]?.hosts} hosts)\n  ${cells.join('   ')}`);
+      if (kind === 'phishing') {
+        // The cost of trusting a ranking: phishing hosts it vouches for, which the service no longer warns of.
+        const lines = readSet(file).map(sentForm);
+        const ranked = services
+          .slice(1)
+          .map(
+            (service) =>
+              `${service.label} vouches for ${lines.filter((line) => service.ranked(line)).length}`,
+          );
+        if (ranked.length > 0) console.log(`  ${ranked.join('   ')}`);
+      }
+      if (process.env.QUALITY_SHOW === '1') {
+        const last = figures[figures.length - 1];
+        if (last !== undefined && last.alarms.length > 0) console.log(`    ${last.alarms.join('\n    ')}`);
+      }
+    }
+    console.log('\nall sets pooled');
+    for (const [key, sum] of totals) {
+      const figure = key.startsWith('phishing')
+        ? `caught ${percent(sum.caught, sum.hosts).trim()}`
+        : `${((1000 * sum.caught) / Math.max(1, sum.hosts)).toFixed(1)} false alarms in 1,000`;
+      console.log(`  ${key.padEnd(36)} ${figure} (${sum.hosts})`);
+    }
+  } finally {
+    await rules.close();
+    for (const service of services) await service.close();
+  }
+}
+
 export async function run(): Promise<void> {
+  if (process.argv.includes('--service')) {
+    await servicePath();
+    return;
+  }
   const rules: Rules[] = [await rulesFrom(join(ROOT, 'service'), 'this tree')];
   // "1" asks for the previous commit's rules, as the speed bench compares with by default.
   const compare = process.env.QUALITY_COMPARE === '1' ? 'HEAD~1' : process.env.QUALITY_COMPARE;
