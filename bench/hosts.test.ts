@@ -1,7 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { reduceInput } from '../service/judging/domain';
+import { reduceInput } from '../service/names/domain';
 import { freshHosts, listedPicks } from './hosts';
 
 describe('the benches’ fresh hosts', () => {

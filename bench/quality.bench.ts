@@ -11,8 +11,8 @@
 // and with each ranking file of QUALITY_RANKINGS (comma-separated; the service's default when unset).
 import { basename, join } from 'node:path';
 import { DEFAULT_POPULAR_SOURCE } from '../service/config';
-import { reduceInput } from '../service/judging/domain';
 import { lexicalModel, setLexicalModel } from '../service/judging/model/lexical';
+import { reduceInput } from '../service/names/domain';
 import {
   FIGURES_FILE,
   headline,

@@ -24,7 +24,7 @@ export function serviceAt(revision: string): { commit: string; dir: string } {
   return { commit, dir: join(dir, 'service') };
 }
 
-const ROOMS = ['', 'http', 'judging', 'feeds', 'store', 'net'];
+const ROOMS = ['', 'http', 'judging', 'names', 'feeds', 'store', 'net'];
 
 /** Loads one of a service tree's modules by its file name, in the flat layout or in its room. */
 export async function serviceModule(serviceDir: string, name: string): Promise<Record<string, unknown>> {

@@ -6,9 +6,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getDomain } from 'tldts';
 import { readSet, roleOf, SETS, sentForm, setFiles } from '../bench/quality/evaluate';
-import { reduceInput } from '../service/judging/domain';
 import type { ModelSource } from '../service/judging/model/lexical';
 import type { Example } from '../service/judging/model/train';
+import { reduceInput } from '../service/names/domain';
 
 export const LEGITIMATE_FILE = 'training-legitimate.txt';
 /** The day the training data was taken. */

@@ -2,9 +2,9 @@ import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { readSet, roleOf, sentForm, setFiles } from '../bench/quality/evaluate';
-import { reduceInput } from '../service/judging/domain';
 import { CARD_FILE, MODEL_DIR, type ModelCard, WEIGHTS_FILE } from '../service/judging/model/lexical';
 import { sha256, train } from '../service/judging/model/train';
+import { reduceInput } from '../service/names/domain';
 import { loadExamples } from './train-data';
 
 describe('npm run train', () => {

@@ -5,7 +5,6 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readSet, sentForm } from '../bench/quality/evaluate';
 import { judgeSources } from '../service/judging/checker';
-import { reduceInput } from '../service/judging/domain';
 import { judgeHost, RULE_PHISHING_THRESHOLD } from '../service/judging/judge';
 import {
   CARD_FILE,
@@ -15,6 +14,7 @@ import {
   WEIGHTS_FILE,
 } from '../service/judging/model/lexical';
 import { modelOf, TRAIN_OPTIONS, train } from '../service/judging/model/train';
+import { reduceInput } from '../service/names/domain';
 import { Store } from '../service/store/store';
 import { tempDir } from '../service/testkit';
 import { DATA_DATE, type LabelledExample, loadExamples, validationFiles } from './train-data';

@@ -1,6 +1,6 @@
 /** What the feed readers share: the sink of entries, the error of a malformed document, a host's reading. */
 import { isIP } from 'node:net';
-import { reduceInput } from '../judging/domain';
+import { reduceInput } from '../names/domain';
 
 export class FeedFormatError extends Error {
   override readonly name = 'FeedFormatError';

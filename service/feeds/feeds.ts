@@ -4,7 +4,7 @@
  */
 import { createReadStream } from 'node:fs';
 import { createInterface } from 'node:readline';
-import { reduceInput } from '../judging/domain';
+import { reduceInput } from '../names/domain';
 
 const COLUMN_NAMES = ['domain', 'host', 'hostname', 'fqdn', 'url', 'phish_url', 'link'];
 

@@ -2,7 +2,7 @@
 import { domainToUnicode } from 'node:url';
 import type { FastifyInstance, FastifyRequest, RouteShorthandOptions } from 'fastify';
 import type { ServiceConfig } from '../config';
-import { isIpv4, reduceInput, registrableDomain } from '../judging/domain';
+import { isIpv4, reduceInput, registrableDomain } from '../names/domain';
 import { lookupWhois, type RegistryOptions } from '../net/registry';
 import type { ServiceStore } from '../store/storage';
 import { BadRequest, fields, MAX_INPUT, MAX_NOTE, textField } from './requests';

@@ -1,9 +1,9 @@
 /** The /api.php reply: reduce the input, expand short links, judge, add the domain's age. */
 
+import { hostAndParents, isIpv4, type ReducedInput, reduceInput, registrableDomain } from '../names/domain';
 import { type RegistryOptions, registrationDate } from '../net/registry';
 import type { LinkExpander } from '../net/shortener';
 import type { ServiceStore } from '../store/storage';
-import { hostAndParents, isIpv4, type ReducedInput, reduceInput, registrableDomain } from './domain';
 import {
   type JudgeSources,
   judgeHost,

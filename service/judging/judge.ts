@@ -2,10 +2,11 @@
  * The verdict on one host, as a short pipeline: read the host once, look it up in the phishing and
  * legitimate lists, find the brands it imitates, ask every rule for its signs, add them up.
  */
+
+import { isPlatformName } from '../names/platforms';
 import type { LegitimateDomain } from '../store/store';
 import { type BrandCatalogue, brandCatalogue } from './brands/catalogue';
 import { brandHits, officialSites } from './brands/hits';
-import { isPlatformName } from './platforms';
 import { type HostAddress, readAddress, readHostName } from './reading';
 import { RULES } from './rules/registry';
 import type { HostFacts, LinkFacts, Rule, Sign } from './rules/rule';

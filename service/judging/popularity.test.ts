@@ -1,9 +1,9 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reduceInput } from '../names/domain';
 import { Store } from '../store/store';
 import { judgeSources, tempDir } from '../testkit';
-import { reduceInput } from './domain';
 import { judgeHost } from './judge';
 import { lexicalModel, setLexicalModel } from './model/lexical';
 import { type Ranking, weighPopularity } from './popularity';

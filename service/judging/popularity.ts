@@ -4,9 +4,9 @@
  * list outranks it; it never makes a domain `safe`, which stays for confirmed legitimate ones.
  */
 import { getPublicSuffix } from 'tldts';
-import { hostAndParents, isIpv4 } from './domain';
+import { hostAndParents, isIpv4 } from '../names/domain';
+import { isCustomerHost } from '../names/platforms';
 import type { Verdict } from './judge';
-import { isCustomerHost } from './platforms';
 
 export interface Ranking {
   has(domain: string): boolean;

@@ -1,7 +1,7 @@
 /** A host read once: its labels, registered name, platform part and words, handed to every rule. */
 import { domainToUnicode } from 'node:url';
-import { hostAndParents, isIpv4, PRIVATE_REGISTRY_SUFFIXES, registrableDomain } from './domain';
-import { customerDomain, isPlatformName } from './platforms';
+import { hostAndParents, isIpv4, PRIVATE_REGISTRY_SUFFIXES, registrableDomain } from '../names/domain';
+import { customerDomain, isPlatformName } from '../names/platforms';
 import { SUFFIX_LIKE_LABELS } from './tables/names';
 import { FREE_TLDS, SUSPICIOUS_TLDS } from './tables/tlds';
 import { deaccent, hostLureWords, tokens, unglyph } from './words';

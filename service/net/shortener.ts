@@ -1,9 +1,9 @@
 /** Expanding links of URL shorteners by following their redirects, within tight limits. */
-import { registrableDomain } from '../judging/domain';
-import { KNOWN_SHORTENERS } from '../judging/platforms';
+import { registrableDomain } from '../names/domain';
+import { KNOWN_SHORTENERS } from '../names/platforms';
 import { MAX_REDIRECTS, requestHop } from './guarded-get';
 
-export { isKnownShortener } from '../judging/platforms';
+export { isKnownShortener } from '../names/platforms';
 export { MAX_REDIRECTS } from './guarded-get';
 
 export interface ExpandOptions {

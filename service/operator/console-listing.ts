@@ -1,9 +1,9 @@
 /** Looking a domain up with every sign the rules find, and listing or unlisting it by hand. */
 import type { FastifyInstance } from 'fastify';
 import { judgeSources } from '../judging/checker';
-import { hostAndParents, isIpv4, reduceInput } from '../judging/domain';
 import { signsByRule } from '../judging/judge';
-import { isPlatformName } from '../judging/platforms';
+import { hostAndParents, isIpv4, reduceInput } from '../names/domain';
+import { isPlatformName } from '../names/platforms';
 import { coveredByLegitimate } from '../store/storage';
 import { body, type ConsoleKit, type Fields, field, MAX_NOTE, TEXTS } from './console-kit';
 import { listingPage, lookupPage, sourceName } from './pages';

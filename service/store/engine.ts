@@ -4,7 +4,7 @@
  * dialects spell the same way (written here once, with `?` placeholders). An engine brings its
  * transactions and the queries that differ.
  */
-import { isPlatformName } from '../judging/platforms';
+import { isPlatformName } from '../names/platforms';
 import { expireFeed, FEED_FAILURE, FEED_SUCCESS, type SqlRunner } from './feed-lists';
 import { OperatorTables } from './operator-tables';
 import type { Seed } from './seed';

@@ -2,7 +2,7 @@ import { readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { judgeHost } from '../judging/judge';
-import { isPlatformName, KNOWN_SHORTENERS } from '../judging/platforms';
+import { isPlatformName, KNOWN_SHORTENERS } from '../names/platforms';
 import { judgeSources, tempDir } from '../testkit';
 import { loadSeed, SEED_DIR } from './seed';
 import { Store } from './store';

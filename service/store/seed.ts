@@ -2,7 +2,7 @@
 import { createHash } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { normaliseHost } from '../judging/domain';
+import { normaliseHost } from '../names/domain';
 
 export interface SeedLegitimate {
   domain: string;

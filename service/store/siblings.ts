@@ -4,7 +4,7 @@
  * A domain that leaves the list keeps its rows until the next rebuild; lookups join the list, so they
  * never name it.
  */
-import { campaignName, SIBLING_KEY_VERSION, siblingKeys } from '../judging/siblings';
+import { campaignName, SIBLING_KEY_VERSION, siblingKeys } from '../names/campaign';
 
 export const SIBLING_MARK = 'sibling_mark';
 

@@ -4,7 +4,7 @@
  * Every call may reach the network, so every call is async; the legitimate list and the totals
  * are the exception: they are held in memory and refreshed by `reload`.
  */
-import { isPlatformName } from '../judging/platforms';
+import { isPlatformName } from '../names/platforms';
 import type { OperatorTables } from './operator-tables';
 import type { SeedQuestion } from './seed';
 

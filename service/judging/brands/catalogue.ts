@@ -1,7 +1,8 @@
 /** The guarded brands of the legitimate list, indexed for the look-alike search; rebuilt when the list changes. */
+
+import { PRIVATE_REGISTRY_SUFFIXES, registrableDomain } from '../../names/domain';
 import type { LegitimateDomain } from '../../store/store';
 import { type CountedWord, counted, maxDistance } from '../distance';
-import { PRIVATE_REGISTRY_SUFFIXES, registrableDomain } from '../domain';
 import { nameLabel } from '../reading';
 import { BRAND_ALIASES, GENERIC_NAMES, GUARDED_CATEGORIES } from '../tables/names';
 import { GENERIC_TLDS, GLOBAL_CCTLDS, SUSPICIOUS_TLDS } from '../tables/tlds';

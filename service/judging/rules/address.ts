@@ -1,6 +1,7 @@
 /** Signs in the form of the address: an IP for a name, the top-level domain, its length, dashes and levels. */
+
+import { PRIVATE_REGISTRY_SUFFIXES } from '../../names/domain';
 import { isPublicAddress } from '../../net/netguard';
-import { PRIVATE_REGISTRY_SUFFIXES } from '../domain';
 import { FREE_TLDS, SUSPICIOUS_TLDS, WEAK_TLDS } from '../tables/tlds';
 import { hostFlag, hostRule, linkFlag, type Sign, signIf } from './rule';
 

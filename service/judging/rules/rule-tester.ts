@@ -5,9 +5,9 @@
 import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { reduceInput } from '../../names/domain';
 import { Store } from '../../store/store';
 import { tempDir } from '../../testkit';
-import { reduceInput } from '../domain';
 import { signsByRule } from '../judge';
 import type { Rule, Sign } from './rule';
 
