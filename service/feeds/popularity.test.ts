@@ -3,6 +3,7 @@ import { createServer } from 'node:http';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { loadServiceConfig } from '../config';
+import { rankedParent } from '../judging/popularity';
 import { signInOperator, startTestService, tempDir } from '../testkit';
 import { PopularityRanking, rankedDomains } from './popularity';
 
@@ -40,8 +41,26 @@ describe('reading a ranked list', () => {
     });
     await ranking.load();
     expect(ranking.state()).toMatchObject({ label: 'Tranco', lastError: null });
-    expect(ranking.size).toBe(964);
+    expect(ranking.size).toBe(9889);
     expect(ranking.has('google.com')).toBe(true);
+  });
+
+  // The committed ranking names shared platforms too; their customers must not ride on the platform's rank.
+  it.each([
+    ['a sub-domain of a ranked domain', 'mail.google.com', 'google.com'],
+    ['a ranked hoster itself', 'webhostbox.net', 'webhostbox.net'],
+    ['an address written before a hoster’s server name', 'wallet.top.md-56.webhostbox.net', undefined],
+    ['a blog under the suffix list’s private part', 'paypal-verify.blogspot.de', undefined],
+    ['a customer of a ranked cloud database', 'zaba-prijava.firebaseio.com', undefined],
+    ['a site builder’s customer', 'hpb-prijava.weebly.com', undefined],
+  ])('the committed ranking vouches for %s only where it should', async (_name, host, expected) => {
+    const ranking = new PopularityRanking({
+      ...options,
+      source: loadServiceConfig({}, '/nowhere').popularSource,
+      top: 50_000,
+    });
+    await ranking.load();
+    expect(rankedParent(host, ranking)).toBe(expected);
   });
 });
 
