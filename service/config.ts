@@ -172,7 +172,7 @@ function feeds(env: Env): { name: string; url: string }[] {
 }
 
 /** The committed ranking (the Tranco list's first 1,000 ranks) unless another file or address is set. */
-export const DEFAULT_POPULAR_SOURCE = join(import.meta.dirname, 'feeds', 'popular', 'tranco-top13000.csv');
+export const DEFAULT_POPULAR_SOURCE = join(import.meta.dirname, 'feeds', 'popular', 'tranco-top50000.csv');
 
 function popularSource(env: Env): string {
   const value = optional(env, 'MORVELA_POPULAR_SOURCE', DEFAULT_POPULAR_SOURCE);

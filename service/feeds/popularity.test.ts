@@ -41,7 +41,7 @@ describe('reading a ranked list', () => {
     });
     await ranking.load();
     expect(ranking.state()).toMatchObject({ label: 'Tranco', lastError: null });
-    expect(ranking.size).toBe(12873);
+    expect(ranking.size).toBe(49703);
     expect(ranking.has('google.com')).toBe(true);
   });
 
