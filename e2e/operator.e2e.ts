@@ -7,6 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, expect, type Page, test } from '@playwright/test';
+import { startServiceProcess } from '../service/testkit-process';
 import { expectAccessible } from './axe';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -22,9 +23,8 @@ let dir: string;
 let service: ChildProcess | undefined;
 let origin: string;
 
-function env(): NodeJS.ProcessEnv {
+function settings(): Record<string, string> {
   return {
-    ...process.env,
     MORVELA_DB: join(dir, 'morvela.sqlite'),
     MORVELA_PORT: '0',
     MORVELA_LOG_LEVEL: 'silent',
@@ -45,37 +45,13 @@ async function addOperator(name: string, password: string): Promise<void> {
     ['--import', 'tsx', join(ROOT, 'service', 'operator', 'cli.ts'), 'add', name],
     {
       cwd: ROOT,
-      env: env(),
+      env: { ...process.env, ...settings() },
       stdio: ['pipe', 'ignore', 'inherit'],
     },
   );
   child.stdin?.end(`${password}\n`);
   const [code] = (await once(child, 'exit')) as [number | null];
   expect(code).toBe(0);
-}
-
-function startService(): Promise<string> {
-  const child = spawn(process.execPath, ['--import', 'tsx', join(ROOT, 'service', 'main.ts')], {
-    cwd: ROOT,
-    env: env(),
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  service = child;
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`no start in: ${seen}`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      seen += chunk.toString();
-      const found = /listening on (http:\/\/\S+)/.exec(seen)?.[1];
-      if (found !== undefined) {
-        clearTimeout(timer);
-        resolve(found);
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${seen}`)));
-  });
 }
 
 async function api(path: string, form: Record<string, string>): Promise<Record<string, unknown>> {
@@ -105,7 +81,9 @@ test.beforeAll(async () => {
   dir = mkdtempSync(join(tmpdir(), 'morvela-operator-e2e-'));
   await addOperator(NAME, PASSWORD);
   await addOperator(SPARE.name, SPARE.password);
-  origin = await startService();
+  const started = await startServiceProcess(settings());
+  service = started.child;
+  origin = started.origin;
   await api('/api-report.php', { domain: 'paket-dostava-hr.top', note: 'SMS o paketu' });
   await api('/api-report.php', { domain: 'paket-dostava-hr.top', note: '' });
   await api('/api-report.php', { domain: 'druga-prijava.top', note: '' });

@@ -1,5 +1,4 @@
 /** Helpers for the service's tests: a real server on 127.0.0.1 over a real SQLite file in a temp folder. */
-import { type ChildProcess, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,6 +11,7 @@ import type { JudgeSources } from './judging/judge';
 import { Store } from './store/store';
 
 export { OPERATOR, type OperatorSession, signInOperator } from './operator/signing-in';
+export { startServiceProcess } from './testkit-process';
 
 export const KEY = DEVELOPMENT_API_KEY;
 
@@ -71,40 +71,6 @@ export async function startTestService(
       rmSync(dir, { recursive: true, force: true });
     },
   };
-}
-
-/**
- * The service as a process of its own (no tsx wrapper, so a signal reaches the very process that
- * holds the connections), allowed to fetch feeds from `feedPorts` of loopback only. Resolves once
- * it says where it listens.
- */
-export function startServiceProcess(
-  env: Record<string, string>,
-  feedPorts: readonly number[] = [],
-): Promise<{ child: ChildProcess; origin: string }> {
-  const entry = join(import.meta.dirname, 'testkit-main.ts');
-  const child = spawn(process.execPath, ['--import', 'tsx', entry, ...feedPorts.map(String)], {
-    cwd: join(import.meta.dirname, '..'),
-    env: { ...process.env, ...env },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let seen = '';
-    const timer = setTimeout(() => reject(new Error(`no start in: ${seen}`)), 20_000);
-    const onData = (chunk: Buffer) => {
-      seen += chunk.toString();
-      const origin = /listening on (http:\/\/\S+)/.exec(seen)?.[1];
-      if (origin !== undefined) {
-        clearTimeout(timer);
-        child.stdout?.off('data', onData);
-        child.stderr?.off('data', onData);
-        resolve({ child, origin });
-      }
-    };
-    child.stdout?.on('data', onData);
-    child.stderr?.on('data', onData);
-    child.once('exit', (code) => reject(new Error(`exited with ${code}: ${seen}`)));
-  });
 }
 
 /** The rules' view of a SQLite store, read synchronously, for tests of the rules alone. */
