@@ -92,3 +92,13 @@ export function maxDistance(length: number): number {
   if (length < 6) return 0;
   return length < 9 ? 1 : 2;
 }
+
+/**
+ * The edits a near-name may carry with no other sign beside it: one edit turns a six-letter name, and two a
+ * name of up to ten, into other firms' names as often as into a look-alike ("ethena" → "ethen",
+ * "etherscan" → "etherstat"); where the host already looks like a trap, `maxDistance` holds.
+ */
+export function loneDistance(length: number): number {
+  if (length < 7) return 0;
+  return length < 11 ? 1 : 2;
+}

@@ -2,7 +2,7 @@
 
 import { PRIVATE_REGISTRY_SUFFIXES, registrableDomain } from '../../names/domain';
 import type { LegitimateDomain } from '../../store/store';
-import { type CountedWord, counted, maxDistance } from '../distance';
+import { type CountedWord, counted, loneDistance, maxDistance } from '../distance';
 import { nameLabel } from '../reading';
 import { BRAND_ALIASES, GENERIC_NAMES, GUARDED_CATEGORIES } from '../tables/names';
 import { GENERIC_TLDS, GLOBAL_CCTLDS, SUSPICIOUS_TLDS } from '../tables/tlds';
@@ -17,6 +17,8 @@ export interface NameEntry {
   /** The name with look-alike characters folded. */
   plain: string;
   max: number;
+  /** The edits allowed where nothing else about the host looks like a trap. */
+  loneMax: number;
   /** An ordinary word too: it counts only beside a lure or in a copy of the address. */
   generic: boolean;
   /** Owned by a bank, a shop, a wallet… (not only a plain brand): glued to a word, it is the lure. */
@@ -164,6 +166,7 @@ function nameEntries(names: Map<string, Set<string>>, brands: Map<string, Brand>
     owners: [...owners],
     plain: unglyph(name),
     max: maxDistance(name.length),
+    loneMax: loneDistance(name.length),
     generic: GENERIC_NAMES.has(name),
     lure: [...owners].some((owner) => brands.get(owner)?.category !== 'brand'),
   }));

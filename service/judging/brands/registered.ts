@@ -169,7 +169,7 @@ function misspeltIn(words: HostWords, entry: NameEntry): number | undefined {
       continue;
     d = Math.min(d, near(core, entry.word, max));
   }
-  return d <= max ? d : undefined;
+  return d <= (words.suspect ? max : entry.loneMax) ? d : undefined;
 }
 
 /** The last tests: a cut core that is the name, and the name cut in two by a dot ("hyper.liqiud.xyz"). */

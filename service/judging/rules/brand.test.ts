@@ -18,8 +18,26 @@ testRule(brandName, {
     { name: 'the post’s word with a filler on an ordinary TLD', input: 'posta-info.com' },
     { name: 'the post’s word alone on a cheap TLD', input: 'posta.top' },
     { name: 'the post’s word after a glue word', input: 'mojaposta.top' },
+    // Other firms' names a few letters from a short name: alone they name no brand.
+    { name: 'a six-letter name one letter off', input: 'trezon.com' },
+    { name: 'a nine-letter name two letters off', input: 'etherstar.com' },
   ],
   invalid: [
+    {
+      name: 'a six-letter name one letter off, on a cheap TLD',
+      input: 'trezon.xyz',
+      sign: 'koristi ime Trezor',
+    },
+    {
+      name: 'a nine-letter name two letters off, with a lure',
+      input: 'etherstar-login.com',
+      sign: 'Etherscan',
+    },
+    {
+      name: 'an eight-letter name one letter off, alone',
+      input: 'coinbasse.com',
+      sign: 'koristi ime Coinbase',
+    },
     { name: 'the post’s word after a letter, on a cheap TLD', input: 'hposta.top', sign: 'Hrvatska pošta' },
     { name: 'the post’s word before the country', input: 'postahrv.top', sign: 'Hrvatska pošta' },
     { name: 'the post’s word with a dashed filler', input: 'posta-info.xyz', sign: 'Hrvatska pošta' },
