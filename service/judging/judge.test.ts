@@ -287,7 +287,7 @@ describe('verdicts', () => {
     ['a letter, digits and a letter on a cheap domain', 'k417m.xyz', 'phishing', 'izmišljeno ime'],
     ['a short word on a cheap domain', 'kvart.shop', 'unknown', 'sumnjiva vršna domena .shop'],
     // A bare number alone waits for the domain's age: numeric names are ordinary in some countries.
-    ['a bare number on a cheap domain', '88047.xyz', 'unknown', 'izmišljeno ime'],
+    ['a bare number on a cheap domain', '88047.xyz', 'unknown', 'sumnjiva vršna domena .xyz'],
     ['a made-up name on .website', 'gwbf56x.website', 'phishing', 'izmišljeno ime'],
     ['a few letters round a number on a cheap domain', 'sap0585png.vip', 'phishing', 'izmišljeno ime'],
     [

@@ -17,6 +17,8 @@ testRule(madeUpName, {
     { name: 'a short made-up name on an ordinary domain', input: 'qtrbzk.com' },
     { name: 'a readable name on a cheap domain', input: 'cvjecarna-ana.shop' },
     { name: 'a project’s short odd name on a free host', input: 'http4ts.github.io' },
+    // A bare number on a cheap domain waits for the domain's age: alone it is how some countries name sites.
+    { name: 'a bare number on a cheap domain', input: '88047.xyz' },
   ],
   invalid: [
     { name: 'a long made-up name', input: 'x7k2qp9w4z.com', sign: 'nasumično ime', points: 15 },
@@ -37,13 +39,6 @@ testRule(madeUpName, {
       input: '3365cad5-455b-4ed0-a944-2b9bd0191501.htmlpasta.com',
       sign: 'izmišljeno ime na besplatnom hostingu',
       points: 35,
-    },
-    // A bare number on a cheap domain stays short of phishing on its own: the domain's age decides.
-    {
-      name: 'a bare number on a cheap domain',
-      input: '88047.xyz',
-      sign: 'izmišljeno ime na jeftinoj',
-      points: 25,
     },
   ],
 });

@@ -17,7 +17,7 @@ export const madeUpName = hostRule({
   name: 'made-up-name',
   finds:
     'a machine-made name or sub-domain, as phishing kits hand out, and one bought cheaply by the thousand',
-  weights: { subdomain: 25, name: 15, cheap: 35, number: 25 },
+  weights: { subdomain: 25, name: 15, cheap: 35 },
   namesOnly: true,
   signs: ({ reading }, points): Sign[] => {
     const { tld, brandLabel } = reading;
@@ -26,9 +26,12 @@ export const madeUpName = hostRule({
     const cheapTld = reading.customer === undefined && (FREE_TLDS.has(tld) || SUSPICIOUS_TLDS.has(tld));
     const cheapOwnName = cheapTld || reading.customer !== undefined;
     const madeUpSub = reading.ownLabels.some(looksGenerated);
+    // A bare number is how honest sites are named in some countries ("163.com", "1688.com"), on cheap domains
+    // too: it is no made-up name, and on a cheap domain the domain's age decides.
+    const number = /^\d+$/.test(brandLabel);
     // Projects on free hosts go by short odd names ("http4ts"): there only a long machine-made one counts.
     const madeUpOwn =
-      !madeUpSub && (looksGenerated(brandLabel) || (cheapTld && looksGeneratedShort(brandLabel)));
+      !madeUpSub && !number && (looksGenerated(brandLabel) || (cheapTld && looksGeneratedShort(brandLabel)));
     const signs: Sign[] = [];
     // Made-up names under someone else's domain: a hacked site handing out throw-away hosts.
     if (madeUpSub)
@@ -37,9 +40,8 @@ export const madeUpName = hostRule({
       signs.push({ points: points.name, text: 'nasumično ime kakvo daju alati za phishing' });
     // Each is common alone; together, a throw-away name bought by the thousand, as SMS scams use.
     if ((madeUpSub || madeUpOwn) && cheapOwnName) {
-      // A bare number is also how honest sites are named in some countries: it waits for the domain's age.
       signs.push({
-        points: /^\d+$/.test(brandLabel) ? points.number : points.cheap,
+        points: points.cheap,
         text: cheapTld
           ? 'izmišljeno ime na jeftinoj vršnoj domeni, kakvo koriste SMS prijevare'
           : 'izmišljeno ime na besplatnom hostingu, kakvo daju alati za phishing',
