@@ -58,7 +58,7 @@ describe('verdicts', () => {
       false,
     ],
     ['rule signs worth exactly 70, the phishing threshold', 'hpb-login.top', 'phishing', false],
-    ['rule signs worth 65, just under the threshold', 'x7k2qp9w4zq8.netlify.app', 'unknown', false],
+    ['rule signs worth 65, just under the threshold', 'x7k2qp9w-4zq8.netlify.app', 'unknown', false],
     ['a page on a bare public IP address', 'http://185.23.40.11/zaba', 'phishing', false],
     ['a link on a platform an older list named whole', 'https://gitlab.com/projekt/repo', 'unknown', false],
     ['a short link under a shortener an older list named whole', 'https://bit.ly/3abcDEF', 'unknown', false],
@@ -331,7 +331,7 @@ describe('verdicts', () => {
     expect(judge('zaba.hr').score).toBe(0);
     expect(judge('hpb-login-secure.top').score).toBeGreaterThanOrEqual(70);
     // The two boundary rows of the verdict table sit on either side of the threshold.
-    expect([judge('hpb-login.top').score, judge('x7k2qp9w4zq8.netlify.app').score]).toEqual([70, 65]);
+    expect([judge('hpb-login.top').score, judge('x7k2qp9w-4zq8.netlify.app').score]).toEqual([70, 65]);
   });
 
   it.each([

@@ -40,6 +40,12 @@ testRule(madeUpName, {
       sign: 'izmišljeno ime na besplatnom hostingu',
       points: 35,
     },
+    {
+      name: 'a free host’s whole name made up in one run',
+      input: 'f7v8imwxhvln8j5.pages.dev',
+      sign: 'izmišljeno ime na besplatnom hostingu',
+      points: 40,
+    },
   ],
 });
 

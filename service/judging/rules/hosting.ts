@@ -17,7 +17,7 @@ export const madeUpName = hostRule({
   name: 'made-up-name',
   finds:
     'a machine-made name or sub-domain, as phishing kits hand out, and one bought cheaply by the thousand',
-  weights: { subdomain: 25, name: 15, cheap: 35 },
+  weights: { subdomain: 25, name: 15, cheap: 35, wholly: 40 },
   namesOnly: true,
   signs: ({ reading }, points): Sign[] => {
     const { tld, brandLabel } = reading;
@@ -40,8 +40,11 @@ export const madeUpName = hostRule({
       signs.push({ points: points.name, text: 'nasumično ime kakvo daju alati za phishing' });
     // Each is common alone; together, a throw-away name bought by the thousand, as SMS scams use.
     if ((madeUpSub || madeUpOwn) && cheapOwnName) {
+      // Platforms name a deploy with words and dashes ("hopeful-poitras-654e5a"); a free host's whole name
+      // made up in one run of letters and digits is a kit's.
+      const wholly = madeUpOwn && reading.customer !== undefined && !brandLabel.includes('-');
       signs.push({
-        points: points.cheap,
+        points: wholly ? points.wholly : points.cheap,
         text: cheapTld
           ? 'izmišljeno ime na jeftinoj vršnoj domeni, kakvo koriste SMS prijevare'
           : 'izmišljeno ime na besplatnom hostingu, kakvo daju alati za phishing',
