@@ -136,6 +136,11 @@ const WORD_CONTINUATIONS = [
   'ous',
 ];
 
+/** A word's ending, left over when a known word is cut off its front ("ing" of "mailing"): no name of its own. */
+export function isWordEnding(text: string): boolean {
+  return WORD_CONTINUATIONS.includes(text);
+}
+
 /** True when `label` starts with `name` glued to another word, not with a longer word of its own. */
 export function leadsName(label: string, name: string): boolean {
   return (

@@ -1,7 +1,12 @@
 /** The brands a host imitates, and the official sites to offer instead. */
 import { editDistance } from '../distance';
 import { type HostReading, nameLabel } from '../reading';
-import { INFRASTRUCTURE_WORDS, REGION_PARTS, SERVICE_DOMAIN_CATEGORIES } from '../tables/names';
+import {
+  INFRASTRUCTURE_WORDS,
+  ORG_PAGE_PLATFORMS,
+  REGION_PARTS,
+  SERVICE_DOMAIN_CATEGORIES,
+} from '../tables/names';
 import { BRAND_TLDS, OWN_SERVICE_TLDS } from '../tables/tlds';
 import { tokens, wordCores } from '../words';
 import { candidateNames } from './candidates';
@@ -98,6 +103,14 @@ function serviceDomain(reading: HostReading, brand: Brand | undefined): boolean 
   });
 }
 
+/** The brand's bare name as a code host's account ("facebook.github.io"), with nothing added: its own pages. */
+function organisationPages(reading: HostReading, brand: Brand | undefined): boolean {
+  const { customer } = reading;
+  if (brand === undefined || customer === undefined || reading.host !== customer) return false;
+  if (!ORG_PAGE_PLATFORMS.has(customer.slice(customer.indexOf('.') + 1))) return false;
+  return brand.domains.some((domain) => nameLabel(domain) === reading.brandLabel);
+}
+
 /** The brands `reading` imitates. */
 export function brandHits(reading: HostReading, catalogue: BrandCatalogue): BrandHit[] {
   // Only the brand itself registers under its own top-level domain ("cloud.microsoft").
@@ -109,7 +122,8 @@ export function brandHits(reading: HostReading, catalogue: BrandCatalogue): Bran
       hit.inSubdomain ||
       (!reading.platformName &&
         !inBrandFamily(reading, catalogue.brands.get(hit.brand)?.familyLabels) &&
-        !serviceDomain(reading, catalogue.brands.get(hit.brand))),
+        !serviceDomain(reading, catalogue.brands.get(hit.brand)) &&
+        !organisationPages(reading, catalogue.brands.get(hit.brand))),
   );
 }
 

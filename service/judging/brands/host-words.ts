@@ -2,7 +2,16 @@
 import { domainToUnicode } from 'node:url';
 import { type CountedWord, counted } from '../distance';
 import type { HostReading } from '../reading';
-import { deaccent, looksGenerated, looksGeneratedShort, tokens, unglued, unglyph, wordCores } from '../words';
+import {
+  deaccent,
+  isWordEnding,
+  looksGenerated,
+  looksGeneratedShort,
+  tokens,
+  unglued,
+  unglyph,
+  wordCores,
+} from '../words';
 
 export interface HostWords {
   reading: HostReading;
@@ -75,7 +84,14 @@ function subdomainWords(reading: HostReading) {
   for (const token of foldedSub) subTokens.add(token);
   // "lnstagramhelpcenter.…" glues the brand to filler words inside the sub-domain.
   const subCores = wordCores([...foldedSub, ...rawSubTokens]);
+  // An ending left once a word is cut off the front is that word's ("mail" + "ing"), not a bank's initials.
+  const endings = new Set(
+    [...foldedSub, ...rawSubTokens].flatMap((token) =>
+      subCores.filter((core) => core !== token && token.endsWith(core) && isWordEnding(core)),
+    ),
+  );
   for (const core of subCores) {
+    if (endings.has(core)) continue;
     subTokens.add(core);
     subTokens.add(unglyph(core));
   }

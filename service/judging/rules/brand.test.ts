@@ -18,6 +18,9 @@ testRule(brandName, {
     { name: 'the post’s word with a filler on an ordinary TLD', input: 'posta-info.com' },
     { name: 'the post’s word alone on a cheap TLD', input: 'posta.top' },
     { name: 'the post’s word after a glue word', input: 'mojaposta.top' },
+    { name: 'a brand’s own organisation pages on a code host', input: 'facebook.github.io' },
+    { name: 'a bank’s initials as the ending of a word', input: 'mailing-list.tvrtka.info' },
+    { name: 'another country’s response team', input: 'kb.cert.org' },
     // Other firms' names a few letters from a short name: alone they name no brand.
     { name: 'a six-letter name one letter off', input: 'trezon.com' },
     { name: 'a nine-letter name two letters off', input: 'etherstar.com' },
@@ -38,6 +41,12 @@ testRule(brandName, {
       input: 'coinbasse.com',
       sign: 'koristi ime Coinbase',
     },
+    {
+      name: 'a brand’s name dressed up on a code host',
+      input: 'facebook-verify.github.io',
+      sign: 'koristi ime Facebook',
+    },
+    { name: 'a bank’s initials glued before a lure', input: 'inglogin.tvrtka.xyz', sign: 'ime ING' },
     { name: 'the post’s word after a letter, on a cheap TLD', input: 'hposta.top', sign: 'Hrvatska pošta' },
     { name: 'the post’s word before the country', input: 'postahrv.top', sign: 'Hrvatska pošta' },
     { name: 'the post’s word with a dashed filler', input: 'posta-info.xyz', sign: 'Hrvatska pošta' },

@@ -107,6 +107,8 @@ export const GENERIC_NAMES = new Set([
   'mac',
   'sushi',
   'match',
+  // A computer emergency response team: every country's goes by it (cert.pl, cert.at, FIRST's member list).
+  'cert',
 ]);
 
 /**
@@ -211,3 +213,9 @@ export const REGION_PARTS = new Set(['us', 'eu', 'asia', 'global']);
 
 /** Categories of consumer brands that keep such service domains; a bank's or a wallet's name there is a trap. */
 export const SERVICE_DOMAIN_CATEGORIES = new Set(['brand', 'shop', 'telecom']);
+
+/**
+ * Code hosts whose pages live under the account's name ("google.github.io"): a brand's bare name there is
+ * its own organisation, as the hosts' trademark policies keep such names for their owners.
+ */
+export const ORG_PAGE_PLATFORMS = new Set(['github.io', 'gitlab.io']);
