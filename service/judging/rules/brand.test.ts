@@ -24,6 +24,7 @@ testRule(brandName, {
     // Other firms' names a few letters from a short name: alone they name no brand.
     { name: 'a six-letter name one letter off', input: 'trezon.com' },
     { name: 'a nine-letter name two letters off', input: 'etherstar.com' },
+    { name: 'an eight-letter name with one letter changed', input: 'metabask.com' },
   ],
   invalid: [
     {
@@ -37,9 +38,14 @@ testRule(brandName, {
       sign: 'Etherscan',
     },
     {
-      name: 'an eight-letter name one letter off, alone',
+      name: 'an eight-letter name with a letter doubled, alone',
       input: 'coinbasse.com',
       sign: 'koristi ime Coinbase',
+    },
+    {
+      name: 'an eight-letter name with one letter changed, on a free host',
+      input: 'metabask.web.app',
+      sign: 'koristi ime MetaMask',
     },
     {
       name: 'a brand’s name dressed up on a code host',
