@@ -46,8 +46,14 @@ testRule(topLevelDomain, {
 });
 
 testRule(addressStart, {
-  valid: [{ name: 'the bare word', input: 'www.com' }],
-  invalid: [{ name: 'a dashed "www"', input: 'www-prijava.com', sign: 'početak adrese' }],
+  valid: [
+    { name: 'the bare word', input: 'www.com' },
+    { name: 'a project named for a protocol version', input: 'http3-klijent.github.io' },
+  ],
+  invalid: [
+    { name: 'a dashed "www"', input: 'www-prijava.com', sign: 'početak adrese' },
+    { name: 'the scheme glued to a word', input: 'https-prijava.com', sign: 'početak adrese' },
+  ],
 });
 
 testRule(internationalLetters, {

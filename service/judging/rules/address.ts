@@ -44,8 +44,9 @@ export const addressStart = hostFlag({
   points: 25,
   namesOnly: true,
   text: 'ime oponaša početak adrese (www, https)',
+  // "http2", "http4ts": a digit right after the scheme is the protocol's version, a project's name.
   when: ({ reading: { brandLabel } }) =>
-    /^(www|https?)[-.]?[a-z0-9]/.test(brandLabel) && brandLabel !== 'www',
+    /^(www|https?)[-.]?[a-z0-9]/.test(brandLabel) && brandLabel !== 'www' && !/^https?\d/.test(brandLabel),
 });
 
 export const internationalLetters = hostFlag({
