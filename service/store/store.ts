@@ -13,6 +13,7 @@ import { MIGRATIONS } from './migrations';
 import { loadSeed, type Seed } from './seed';
 import { SIBLING_BATCH } from './siblings';
 import { openDatabase, runSqlite, Statements } from './sqlite-db';
+import { SqliteFilters } from './sqlite-filters';
 import { indexSiblings, siblingCandidates } from './sqlite-siblings';
 import type {
   DomainList,
@@ -44,6 +45,7 @@ export class Store extends StoreEngine implements ServiceStore {
   readonly engine = 'sqlite';
   readonly db: Database.Database;
   private readonly statements: Statements;
+  private readonly filters: SqliteFilters;
 
   constructor(file: string, seed: Seed = loadSeed()) {
     super();
@@ -54,6 +56,14 @@ export class Store extends StoreEngine implements ServiceStore {
     this.applySeed(seed);
     this.loadLegitimate();
     this.countTotals();
+    const listed = this.totals.blacklist;
+    this.filters = new SqliteFilters(this.db, { phishing: listed, ages: 0, siblings: 3 * listed });
+    this.filters.rebuild();
+  }
+
+  /** Resolves once the filters in front of the tables a check reads are built. */
+  filtersReady(): Promise<void> {
+    return this.filters.settled();
   }
 
   private run<T>(work: () => T): Promise<T> {
@@ -75,6 +85,7 @@ export class Store extends StoreEngine implements ServiceStore {
   }
 
   async close(): Promise<void> {
+    await this.filters.stop();
     if (this.db.open) this.db.close();
   }
 
@@ -164,8 +175,10 @@ export class Store extends StoreEngine implements ServiceStore {
     return this.run(() => {
       // One primary-key probe each is cheaper than an IN list, and most hosts have no parent to try.
       const listed = this.statement('SELECT domain, source FROM phishing_domains WHERE domain = ?');
+      const filter = this.filters.filter('phishing');
       const found: ListedDomain[] = [];
       for (const candidate of candidates) {
+        if (filter !== undefined && !filter.mayHold(candidate)) continue;
         const row = listed.get(candidate) as ListedDomain | undefined;
         if (row !== undefined) found.push(row);
       }
@@ -322,8 +335,20 @@ export class Store extends StoreEngine implements ServiceStore {
   }
 
   siblingCandidates(probes: readonly string[]): Promise<string[]> {
-    if (probes.length === 0) return Promise.resolve([]);
-    return this.run(() => siblingCandidates(this.statements, probes));
+    const filter = this.filters.filter('siblings');
+    const asked = filter === undefined ? probes : probes.filter((probe) => filter.mayHold(probe));
+    if (asked.length === 0) return Promise.resolve([]);
+    return this.run(() => siblingCandidates(this.statements, asked));
+  }
+
+  override cachedAge(
+    domain: string,
+    maxAgeMs: number,
+    now = Date.now(),
+  ): Promise<{ created: string | null } | undefined> {
+    const filter = this.filters.filter('ages');
+    if (filter !== undefined && !filter.mayHold(domain)) return Promise.resolve(undefined);
+    return super.cachedAge(domain, maxAgeMs, now);
   }
 
   private feedStateNow(name: string): FeedState | undefined {
