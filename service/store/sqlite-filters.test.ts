@@ -35,7 +35,11 @@ describe('SQLite store filters', () => {
   const later = () => new Promise((resolve) => setTimeout(resolve, 5));
 
   it.each([
-    ['an import', (s: Store) => s.importHosts('phishing', ['uvoz-paket.top'], 'import:test'), 'uvoz-paket.top'],
+    [
+      'an import',
+      (s: Store) => s.importHosts('phishing', ['uvoz-paket.top'], 'import:test'),
+      'uvoz-paket.top',
+    ],
     ['a feed batch', (s: Store) => s.feedBatch('test', ['feed-paket.top'], Date.now()), 'feed-paket.top'],
     ['a listing by hand', (s: Store) => s.operator.listPhishing('rucno-paket.top'), 'rucno-paket.top'],
     [
@@ -62,7 +66,9 @@ describe('SQLite store filters', () => {
     await writer.indexSiblings();
     await later();
     expect(await listed(reader, 'drugi-paket.top')).toEqual(['drugi-paket.top']);
-    expect(await reader.cachedAge('drugi-paket.top', 60_000)).toEqual({ created: '2026-12-30T00:00:00.000Z' });
+    expect(await reader.cachedAge('drugi-paket.top', 60_000)).toEqual({
+      created: '2026-12-30T00:00:00.000Z',
+    });
     const name = campaignName('hrvatska-posta-paket.top') as string;
     expect(await reader.siblingCandidates(siblingProbes(name))).toContain('hrvatska-posta-paket.top');
 
