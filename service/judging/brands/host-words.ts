@@ -58,6 +58,9 @@ function readSubdomain(host: string, registrable: string): string {
   return own.length === 0 ? '' : `${deaccent(own.join('.'))}.`;
 }
 
+/** A long word glued to a generic TLD: an address with its dot left out ("faacebookcom"); shorter ones are words ("intercom"). */
+const DOTLESS_ADDRESS = /^[a-z]{6,}(?:com|net|org)$/;
+
 const NO_WORDS: ReadonlySet<string> = new Set();
 const NO_SUBDOMAIN = {
   sub: '',
@@ -120,8 +123,10 @@ export function hostWords(reading: HostReading): HostWords {
     // A made-up registered name ("apple.lgtfzmq.com") is nobody's honest business name.
     looksGenerated(reading.label) ||
     looksGeneratedShort(reading.label) ||
-    // So is a made-up sub-domain, as kits hand out on a hacked site ("faacebookcom-1c7bef1rxqmoh3o.tvrtka.ge").
-    subWords.subLabels.some(looksGenerated);
+    // So is a made-up sub-domain, as kits hand out on a hacked site ("faacebookcom-1c7bef1rxqmoh3o.tvrtka.ge"),
+    subWords.subLabels.some(looksGenerated) ||
+    // and an address written into one with its dot left out ("faacebookcom-mnwq1haw.tvrtka.ge").
+    [...subWords.rawSubTokens].some((token) => DOTLESS_ADDRESS.test(token));
   const cutCores = suspect ? wordCores(labelTokens) : [];
   // The whole words too ("myehterwallet-53q"), but a first letter changed is another word ("finance").
   const wholeWords = new Set(

@@ -53,6 +53,11 @@ testRule(brandName, {
       sign: 'koristi ime Facebook',
     },
     { name: 'a bank’s initials glued before a lure', input: 'inglogin.tvrtka.xyz', sign: 'ime ING' },
+    {
+      name: 'an address a letter off, its dot left out, in a sub-domain',
+      input: 'paypaalcom-qk3.tvrtka.com',
+      sign: 'ime PayPal prerušeno',
+    },
     { name: 'the post’s word after a letter, on a cheap TLD', input: 'hposta.top', sign: 'Hrvatska pošta' },
     { name: 'the post’s word before the country', input: 'postahrv.top', sign: 'Hrvatska pošta' },
     { name: 'the post’s word with a dashed filler', input: 'posta-info.xyz', sign: 'Hrvatska pošta' },
