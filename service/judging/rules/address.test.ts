@@ -1,4 +1,5 @@
 import {
+  addressInSubdomain,
   addressStart,
   deepSubdomains,
   internationalLetters,
@@ -53,6 +54,27 @@ testRule(addressStart, {
   invalid: [
     { name: 'a dashed "www"', input: 'www-prijava.com', sign: 'početak adrese' },
     { name: 'the scheme glued to a word', input: 'https-prijava.com', sign: 'početak adrese' },
+  ],
+});
+
+testRule(addressInSubdomain, {
+  valid: [
+    { name: 'an ordinary sub-domain', input: 'mail.tvrtka.com' },
+    { name: 'a country’s two-part suffix', input: 'www.tvrtka.com.hr' },
+    { name: 'a brand’s address, which the brand rule names', input: 'paypal.com.potvrda-racuna.net' },
+  ],
+  invalid: [
+    {
+      name: 'an address before another name',
+      input: 'moja-banka.com.sigurno-online.com',
+      sign: 'adresa druge stranice',
+      points: 35,
+    },
+    {
+      name: 'an address deeper down',
+      input: 'prijava.moja-banka.org.x7.host',
+      sign: 'adresa druge stranice',
+    },
   ],
 });
 

@@ -49,6 +49,21 @@ export const addressStart = hostFlag({
     /^(www|https?)[-.]?[a-z0-9]/.test(brandLabel) && brandLabel !== 'www' && !/^https?\d/.test(brandLabel),
 });
 
+/** Generic TLDs an address written into a sub-domain ends in ("tvrtka.com.prijava.xyz"). */
+const ADDRESS_TLDS = new Set(['com', 'net', 'org']);
+
+// A brand's address copied there is the brand rule's sign; any other address poses just the same as the site.
+export const addressInSubdomain = hostFlag({
+  name: 'address-in-subdomain',
+  finds: 'a whole address written as a sub-domain of some other name ("tvrtka.com.prijava.xyz")',
+  points: 35,
+  namesOnly: true,
+  text: 'adresa druge stranice upisana u poddomenu tuđe domene',
+  when: ({ reading: { ownLabels }, hits }) =>
+    !hits.some((hit) => hit.inSubdomain) &&
+    ownLabels.some((label, at) => at > 0 && ADDRESS_TLDS.has(label) && ownLabels[at - 1] !== ''),
+});
+
 export const internationalLetters = hostFlag({
   name: 'international-letters',
   finds: 'letters of other scripts, which can imitate Latin ones',

@@ -1,6 +1,7 @@
 /** Every rule, in the order their signs are named in a reason. */
 
 import {
+  addressInSubdomain,
   addressStart,
   deepSubdomains,
   internationalLetters,
@@ -31,6 +32,7 @@ export const RULES: readonly Rule[] = [
   lureWords,
   lureWordName,
   addressStart,
+  addressInSubdomain,
   freeHosting,
   loginOnFreeName,
   madeUpName,
