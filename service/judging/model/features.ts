@@ -1,8 +1,11 @@
 /**
  * The learned sign's features: hashed character 3- to 5-grams of the host, its words, top-level
- * domain and shape, and the words of the path. Hashing keeps the weights a fixed array, so a host
- * never seen costs the same as any other and nothing about the training hosts is stored.
+ * domain and shape, the words and shape of the registered name apart from those of the sub-domain,
+ * and the words of the path. Hashing keeps the weights a fixed array, so a host never seen costs
+ * the same as any other and nothing about the training hosts is stored.
  */
+import { registrableDomain } from '../../names/domain';
+import { customerDomain } from '../../names/platforms';
 
 export const BUCKET_BITS = 18;
 export const BUCKETS = 1 << BUCKET_BITS;
@@ -17,6 +20,8 @@ const WORD = 2;
 const TLD = 3;
 const SHAPE = 4;
 const PATH_WORD = 5;
+const NAME_WORD = 6;
+const SUB_WORD = 7;
 
 function mix(hash: number, code: number): number {
   return Math.imul(hash ^ code, FNV_PRIME) >>> 0;
@@ -42,6 +47,79 @@ function isLetter(code: number): boolean {
 
 function isDigit(code: number): boolean {
   return code >= 48 && code <= 57;
+}
+
+function isVowel(code: number): boolean {
+  return code === 97 || code === 101 || code === 105 || code === 111 || code === 117 || code === 121;
+}
+
+/** Runs of letters or of digits of `text` from `from` to `to`, each hashed as `kind`. */
+function words(kind: number, text: string, from: number, to: number, emit: (bucket: number) => void): void {
+  let start = from;
+  for (let i = from; i <= to; i++) {
+    const code = i < to ? text.charCodeAt(i) : 46;
+    const previous = i > from ? text.charCodeAt(i - 1) : 46;
+    const inWord = isLetter(code) || isDigit(code);
+    if (!inWord || (i > start && isLetter(code) !== isLetter(previous))) {
+      if (i > start) emit(hashRange(kind, text, start, i));
+      start = inWord ? i : i + 1;
+    }
+  }
+}
+
+/**
+ * What makes a registered name look machine-made rather than chosen by a person: its length,
+ * digits, dashes, longest run of consonants and share of vowels, alone and beside its top-level
+ * domain (an ordinary word on a cheap domain is not a random string on one), and how many
+ * sub-domain labels stand before it, on a hosting platform or not.
+ */
+function nameShape(host: string, tldHash: number, emit: (bucket: number) => void): void {
+  const customer = customerDomain(host);
+  const name = customer ?? registrableDomain(host);
+  const nameStart = host.length - name.length;
+  const labelEnd = host.indexOf('.', nameStart);
+  const end = labelEnd < 0 ? host.length : labelEnd;
+  words(NAME_WORD, host, nameStart, end, emit);
+  let subLabels = 0;
+  if (nameStart > 0) {
+    words(SUB_WORD, host, 0, nameStart - 1, emit);
+    subLabels = 1;
+    for (let i = 0; i < nameStart - 1; i++) if (host.charCodeAt(i) === 46) subLabels++;
+  }
+  let digits = 0;
+  let hyphens = 0;
+  let vowels = 0;
+  let letters = 0;
+  let run = 0;
+  let longestRun = 0;
+  for (let i = nameStart; i < end; i++) {
+    const code = host.charCodeAt(i);
+    if (isLetter(code)) {
+      letters++;
+      if (isVowel(code)) {
+        vowels++;
+        run = 0;
+      } else longestRun = Math.max(longestRun, ++run);
+    } else {
+      run = 0;
+      if (isDigit(code)) digits++;
+      else if (code === 45) hyphens++;
+    }
+  }
+  const length = Math.min((end - nameStart) >> 2, 7);
+  const digitClass = Math.min(digits, 3);
+  const vowelClass = letters === 0 ? 5 : Math.min(4, Math.floor((5 * vowels) / letters));
+  const platform = customer === undefined ? 0 : 1;
+  shape(6, length, emit);
+  shape(7, digitClass, emit);
+  shape(8, Math.min(hyphens, 3), emit);
+  shape(9, Math.min(longestRun, 6), emit);
+  shape(10, vowelClass, emit);
+  shape(11, Math.min(subLabels, 4) * 2 + platform, emit);
+  shape(12, mix(tldHash, length), emit);
+  shape(13, mix(tldHash, digitClass), emit);
+  shape(14, mix(tldHash, Math.min(subLabels, 3)), emit);
+  shape(15, mix(tldHash, vowelClass * 8 + Math.min(longestRun, 6)), emit);
 }
 
 /**
@@ -78,7 +156,9 @@ export function forEachFeature(host: string, path: string, emit: (bucket: number
     }
   }
   const lastDot = host.lastIndexOf('.');
-  emit(hashRange(TLD, host, lastDot + 1, host.length));
+  const tldHash = hashRange(TLD, host, lastDot + 1, host.length);
+  emit(tldHash);
+  nameShape(host, tldHash, emit);
   shape(1, Math.min(labels, 6), emit);
   shape(2, Math.min(host.length >> 3, 10), emit);
   shape(3, Math.min(digits, 6), emit);
