@@ -19,8 +19,11 @@ export const RANKING_FILE = join(import.meta.dirname, '../service/feeds/popular/
 export const RANKING_NAME = 'service/feeds/popular/tranco-top50000.csv';
 /** The day the training data was taken. */
 export const DATA_DATE = '2027-01-03';
-/** All legitimate hosts together count this many times as much as all phishing ones. */
-const LEGITIMATE_SHARE = 1;
+/**
+ * All legitimate hosts together count this many times as much as all phishing ones: most links
+ * people check are honest, and a false alarm costs more than a miss.
+ */
+const LEGITIMATE_SHARE = 8;
 
 export interface LabelledExample extends Example {
   file: string;
@@ -151,7 +154,7 @@ export function loadExamples(): { examples: LabelledExample[]; sources: ModelSou
     });
   }
   // Each source counts by the square root of its size, so neither the crypto list nor the ranking
-  // drowns the others and no feed's own habits decide alone; the two classes weigh the same.
+  // drowns the others and no feed's own habits decide alone.
   const totals = { phishing: 0, legitimate: 0 };
   for (const [file, own] of perFile) {
     if (own.length === 0) continue;

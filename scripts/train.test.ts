@@ -5,7 +5,7 @@ import { readSet, roleOf, sentForm, setFiles } from '../bench/quality/evaluate';
 import { CARD_FILE, MODEL_DIR, type ModelCard, WEIGHTS_FILE } from '../service/judging/model/lexical';
 import { sha256, train } from '../service/judging/model/train';
 import { reduceInput } from '../service/names/domain';
-import { loadExamples } from './train-data';
+import { loadExamples, RANKING_NAME, registered } from './train-data';
 
 describe('npm run train', () => {
   it('reproduces the committed weights byte for byte from the committed sets', () => {
@@ -18,14 +18,27 @@ describe('npm run train', () => {
     expect(sources).toEqual(card.sources);
   });
 
-  it('learns from no held-out set and no host of a legitimate evaluation set', () => {
+  it('learns from no held-out set, and from no registered name of an evaluation set but its own', () => {
     const { examples, sources } = loadExamples();
     expect(sources.filter((source) => roleOf(source.file) === 'holdout')).toEqual([]);
-    const evaluation = new Set(
-      setFiles()
-        .filter((file) => file.startsWith('legitimate-'))
-        .flatMap((file) => readSet(file).map((line) => reduceInput(sentForm(line))?.host)),
-    );
-    expect(examples.filter((example) => evaluation.has(example.host))).toEqual([]);
+    const names = (files: string[]) =>
+      new Set(
+        files.flatMap((file) =>
+          readSet(file).flatMap((line) => {
+            const host = reduceInput(sentForm(line))?.host;
+            return host === undefined ? [] : [host, registered(host)];
+          }),
+        ),
+      );
+    const tunePhishing = (file: string) => file.startsWith('phishing-') && roleOf(file) === 'tune';
+    // Every evaluation set for a legitimate example; the held-out and legitimate ones for a phishing one.
+    const all = names(setFiles());
+    const notTrainedOn = names(setFiles().filter((file) => !tunePhishing(file)));
+    const leaks = examples.filter((example) => {
+      const seen = example.phishing ? notTrainedOn : all;
+      return seen.has(example.host) || seen.has(registered(example.host));
+    });
+    expect(leaks).toEqual([]);
+    expect(examples.some((example) => example.file === RANKING_NAME)).toBe(true);
   });
 });

@@ -1,4 +1,4 @@
-// `npm run train`: trains the lexical model on the tune data, then sets the sign's threshold and
+// `npm run train`: trains the lexical model on the tune data, then sets the sign's thresholds and
 // points on the validation fifth (never on a held-out set) for the false-alarm goal, and writes
 // service/judging/model/lexical.json and lexical.weights. The same data gives the same files.
 import { writeFileSync } from 'node:fs';
@@ -8,9 +8,11 @@ import { judgeSources } from '../service/judging/checker';
 import { judgeHost, RULE_PHISHING_THRESHOLD } from '../service/judging/judge';
 import {
   CARD_FILE,
+  type LexicalTier,
   MODEL_DIR,
   type ModelCard,
   setLexicalModel,
+  tierPoints,
   WEIGHTS_FILE,
 } from '../service/judging/model/lexical';
 import { modelOf, TRAIN_OPTIONS, train } from '../service/judging/model/train';
@@ -19,8 +21,14 @@ import { Store } from '../service/store/store';
 import { tempDir } from '../service/testkit';
 import { DATA_DATE, type LabelledExample, loadExamples, validationFiles } from './train-data';
 
-/** At most this many more false alarms in 1,000 on the validation legitimate hosts than the rules raise alone. */
-const ADDED_ALARMS_PER_THOUSAND = 1;
+/**
+ * The sign may add at most this many false alarms in 1,000 over all validation legitimate hosts,
+ * and at most one in 1,000 on each of its sources (none on a source of fewer than 1,000 hosts),
+ * beyond those the rules raise alone: the false-alarm goal binds before the catch.
+ */
+const ADDED_ALARMS_PER_THOUSAND = 0.5;
+const ADDED_ALARMS_PER_THOUSAND_EACH = 1;
+const MAX_TIERS = 3;
 const POINTS = [10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60, 65, 70];
 
 interface Judged {
@@ -85,6 +93,7 @@ async function main(): Promise<void> {
     seed: TRAIN_OPTIONS.seed,
     threshold: 1,
     points: 0,
+    tiers: [],
     training: {},
     validation: {},
     sources,
@@ -97,28 +106,79 @@ async function main(): Promise<void> {
   const phishing = judged.filter((item) => item.example.phishing);
   const legitimate = judged.filter((item) => !item.example.phishing);
   const alarmsAlone = legitimate.filter((item) => item.caught).length;
+  const groups = [...new Set(legitimate.map((item) => item.example.file))].map((file) => {
+    const own = legitimate.filter((item) => item.example.file === file);
+    return {
+      file,
+      own,
+      allowed:
+        own.filter((item) => item.caught).length +
+        Math.floor((ADDED_ALARMS_PER_THOUSAND_EACH * own.length) / 1000),
+    };
+  });
   const allowed = alarmsAlone + Math.floor((ADDED_ALARMS_PER_THOUSAND * legitimate.length) / 1000);
-  const withSign = (threshold: number, points: number) => (item: Judged) =>
-    item.caught || (item.probability >= threshold && item.score + points >= RULE_PHISHING_THRESHOLD);
+  const withSign = (tiers: readonly LexicalTier[]) => (item: Judged) =>
+    item.caught || item.score + tierPoints(tiers, item.probability) >= RULE_PHISHING_THRESHOLD;
+  const withinGoal = (rule: (item: Judged) => boolean) =>
+    legitimate.filter(rule).length <= allowed &&
+    groups.every((group) => group.own.filter(rule).length <= group.allowed);
 
-  let best = { threshold: 1, points: 0, recall: recall(phishing, (item) => item.caught) };
-  const baseline = best.recall;
-  // Fewer points and a higher threshold are tried first, so a tie goes to the sign that says less.
+  const baseline = recall(phishing, (item) => item.caught);
+  let best = { tiers: [] as LexicalTier[], recall: baseline };
+  // Thresholds in log-odds from 0 to 14: the probabilities that matter crowd close to 1.
+  const thresholds = Array.from({ length: 141 }, (_, step) => 1 / (1 + Math.exp(-(140 - step) / 10)));
+  // One tier first, then a surer one above it with more points. Fewer points and a higher threshold
+  // are tried first, so a tie goes to the sign that says less.
   for (const points of POINTS) {
-    // Thresholds in log-odds from 0 to 14: the probabilities that matter crowd close to 1.
-    for (let step = 140; step >= 0; step--) {
-      const threshold = 1 / (1 + Math.exp(-step / 10));
-      const rule = withSign(threshold, points);
-      if (legitimate.filter(rule).length > allowed) continue;
+    for (const threshold of thresholds) {
+      const tiers = [{ threshold, points }];
+      const rule = withSign(tiers);
+      if (!withinGoal(rule)) continue;
       const share = recall(phishing, rule);
-      if (share > best.recall + 1e-12) best = { threshold, points, recall: share };
+      if (share > best.recall + 1e-12) best = { tiers, recall: share };
     }
   }
-  const chosen = withSign(best.threshold, best.points);
+  // Then, while it helps, one more tier at a time: a surer one above with more points, or a less
+  // sure one below with fewer.
+  for (let round = 1; round < MAX_TIERS && best.tiers.length === round; round++) {
+    const bottom = best.tiers[0] as LexicalTier;
+    const top = best.tiers[best.tiers.length - 1] as LexicalTier;
+    const current = best;
+    const candidates: LexicalTier[][] = [];
+    for (const points of POINTS) {
+      for (const threshold of thresholds) {
+        if (points > top.points && threshold > top.threshold) {
+          candidates.push([...current.tiers, { threshold, points }]);
+        }
+        if (points < bottom.points && threshold < bottom.threshold) {
+          candidates.push([{ threshold, points }, ...current.tiers]);
+        }
+      }
+    }
+    for (const tiers of candidates) {
+      const rule = withSign(tiers);
+      if (!withinGoal(rule)) continue;
+      const share = recall(phishing, rule);
+      if (share > best.recall + 1e-12) best = { tiers, recall: share };
+    }
+  }
+  const chosen = withSign(best.tiers);
+  for (const group of groups) {
+    console.log(
+      `  ${group.file}: ${group.own.length} legitimate, false alarms ${group.own.filter((item) => item.caught).length} → ${group.own.filter(chosen).length}`,
+    );
+  }
+  for (const file of [...new Set(phishing.map((item) => item.example.file))]) {
+    const own = phishing.filter((item) => item.example.file === file);
+    console.log(
+      `  ${file}: ${own.length} phishing, caught ${own.filter((item) => item.caught).length} → ${own.filter(chosen).length}`,
+    );
+  }
   const card: ModelCard = {
     ...draft.card,
-    threshold: best.threshold,
-    points: best.points,
+    threshold: best.tiers[0]?.threshold ?? 1,
+    points: best.tiers[0]?.points ?? 0,
+    tiers: best.tiers,
     training: {
       examples: training.length,
       phishing: training.filter((example) => example.phishing).length,
@@ -133,7 +193,7 @@ async function main(): Promise<void> {
       legitimateFiles: validationFiles().join(', '),
       phishing: phishing.length,
       legitimate: legitimate.length,
-      goal: `at most ${ADDED_ALARMS_PER_THOUSAND} more false alarm in 1,000 legitimate hosts than the rules alone`,
+      goal: `at most ${ADDED_ALARMS_PER_THOUSAND} more false alarms in 1,000 legitimate hosts than the rules alone, and at most ${ADDED_ALARMS_PER_THOUSAND_EACH} more in 1,000 on each source`,
       meanSourceRecallWithout: Math.round(baseline * 1000) / 1000,
       meanSourceRecallWith: Math.round(best.recall * 1000) / 1000,
       legitimateAlarmsWithout: alarmsAlone,
@@ -146,7 +206,7 @@ async function main(): Promise<void> {
     `Trained on ${training.length} examples in ${(trainMs / 1000).toFixed(1)} s; validation: ${phishing.length} phishing, ${legitimate.length} legitimate`,
   );
   console.log(
-    `Sign from probability ${best.threshold} with ${best.points} points: mean source recall ${(100 * baseline).toFixed(1)} % → ${(100 * best.recall).toFixed(1)} %, legitimate false alarms ${alarmsAlone} → ${card.validation.legitimateAlarmsWith} of ${legitimate.length}`,
+    `Sign ${best.tiers.map((tier) => `from probability ${tier.threshold.toFixed(4)} with ${tier.points} points`).join(', ')}: mean source recall ${(100 * baseline).toFixed(1)} % → ${(100 * best.recall).toFixed(1)} %, legitimate false alarms ${alarmsAlone} → ${card.validation.legitimateAlarmsWith} of ${legitimate.length}`,
   );
   console.log(`Wrote ${join(MODEL_DIR, CARD_FILE)} and ${WEIGHTS_FILE}.`);
 }

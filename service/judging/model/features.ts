@@ -1,5 +1,5 @@
 /**
- * The learned sign's features: hashed character 3- to 5-grams of the host, its words, top-level
+ * The learned sign's features: hashed character 3-grams of the host, its words, top-level
  * domain and shape, the words and shape of the registered name apart from those of the sub-domain,
  * and the words of the path. Hashing keeps the weights a fixed array, so a host never seen costs
  * the same as any other and nothing about the training hosts is stored.
@@ -13,6 +13,7 @@ const MASK = BUCKETS - 1;
 const FNV_OFFSET = 0x811c9dc5;
 const FNV_PRIME = 0x01000193;
 const MAX_PATH_WORDS = 16;
+const GRAM_LENGTH = 3;
 
 // One starting hash per kind of feature, so "com" the word and "com" the top-level domain differ.
 const GRAM = 1;
@@ -128,15 +129,9 @@ function nameShape(host: string, tldHash: number, emit: (bucket: number) => void
  */
 export function forEachFeature(host: string, path: string, emit: (bucket: number) => void): void {
   // The host between boundary marks, so a gram can tell "pay…" at the start from "…pay" inside.
+  // Three letters only: longer grams learn a campaign's own strings and carry less to the next one.
   const text = `^${host}$`;
-  for (let i = 0; i + 3 <= text.length; i++) {
-    let hash = start(GRAM);
-    const end = Math.min(text.length, i + 5);
-    for (let j = i; j < end; j++) {
-      hash = mix(hash, text.charCodeAt(j));
-      if (j - i >= 2) emit(hash & MASK);
-    }
-  }
+  for (let i = 0; i + GRAM_LENGTH <= text.length; i++) emit(hashRange(GRAM, text, i, i + GRAM_LENGTH));
   // Words: runs of letters or of digits, split at dots, dashes and the change between the two.
   let digits = 0;
   let hyphens = 0;

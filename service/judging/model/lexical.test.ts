@@ -6,7 +6,15 @@ import { tempDir } from '../../testkit';
 import { signsByRule } from '../judge';
 import { lexicalName } from '../rules/lexical';
 import { testRule } from '../rules/rule-tester';
-import { CARD_FILE, LexicalModel, lexicalModel, MODEL_DIR, setLexicalModel, WEIGHTS_FILE } from './lexical';
+import {
+  CARD_FILE,
+  LexicalModel,
+  lexicalModel,
+  MODEL_DIR,
+  setLexicalModel,
+  tierPoints,
+  WEIGHTS_FILE,
+} from './lexical';
 
 const model = lexicalModel();
 
@@ -20,6 +28,19 @@ describe('lexical model', () => {
   it('is loaded at start, with its sources and licences', () => {
     expect(model).not.toBeNull();
     expect(model?.card.sources.every((source) => source.licence !== '' && source.hosts > 0)).toBe(true);
+  });
+
+  it.each([
+    { probability: 0.5, points: 0 },
+    { probability: 0.9, points: 45 },
+    { probability: 0.99, points: 70 },
+    { probability: 1, points: 70 },
+  ])('gives the points of the surest tier reached ($probability → $points)', ({ probability, points }) => {
+    const tiers = [
+      { threshold: 0.98, points: 70 },
+      { threshold: 0.9, points: 45 },
+    ];
+    expect(tierPoints(tiers, probability)).toBe(points);
   });
 
   it('refuses weights that do not match their card', () => {
@@ -48,6 +69,10 @@ testRule(lexicalName, {
     { name: 'a well-known site', input: 'wikipedia.org' },
     { name: 'a Croatian daily', input: 'jutarnji.hr' },
     { name: 'a bare IP address has no name to read', input: 'http://192.0.2.7/metamask-wallet-connect' },
+    // Ordinary names on cheap top-level domains are not phishing for the domain alone.
+    { name: 'a bakery on .xyz', input: 'bakery.xyz' },
+    { name: 'a mountain hotel on .top', input: 'mountainhotel.top' },
+    { name: 'a garden shop on .xyz', input: 'gardenshop.xyz' },
   ],
   invalid: [
     {
@@ -61,8 +86,8 @@ testRule(lexicalName, {
       sign: 'Ime domene nalikuje na imena iz phishing kampanja',
     },
     {
-      name: 'a hardware wallet support page',
-      input: 'ledger-live-support.app',
+      name: 'log-in words and a brand on a free host',
+      input: 'login-microsoftonline-verify.web.app',
       sign: 'Ime domene nalikuje na imena iz phishing kampanja',
     },
   ],

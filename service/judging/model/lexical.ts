@@ -16,6 +16,19 @@ export interface ModelSource {
   licence: string;
 }
 
+/** From this probability on, the sign gives these points. */
+export interface LexicalTier {
+  threshold: number;
+  points: number;
+}
+
+/** The points of the surest tier a probability reaches, 0 below them all. */
+export function tierPoints(tiers: readonly LexicalTier[], probability: number): number {
+  let points = 0;
+  for (const tier of tiers) if (probability >= tier.threshold) points = Math.max(points, tier.points);
+  return points;
+}
+
 /** What `lexical.json` holds. */
 export interface ModelCard {
   /** Day the training data was taken, not the day the script ran: the file is rebuilt byte for byte. */
@@ -27,8 +40,10 @@ export interface ModelCard {
   scale: number;
   /** The sign is given from this probability on… */
   threshold: number;
-  /** …with these points. */
+  /** …with these points… */
   points: number;
+  /** …and with more from a surer probability on: every tier, the first of them the two above. */
+  tiers: LexicalTier[];
   /** SHA-256 of `lexical.weights`. */
   weightsSha256: string;
   training: Record<string, number | string>;

@@ -21,7 +21,8 @@ export interface TrainOptions {
   l2: number;
 }
 
-export const TRAIN_OPTIONS: TrainOptions = { seed: 26, epochs: 10, rate: 0.05, l2: 1e-6 };
+// One pass: more passes learn each feed's own strings and catch less on sources never seen.
+export const TRAIN_OPTIONS: TrainOptions = { seed: 26, epochs: 1, rate: 0.05, l2: 1e-6 };
 
 /** mulberry32: a small generator whose sequence is fixed by its seed. */
 function generator(seed: number): () => number {

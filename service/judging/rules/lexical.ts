@@ -1,5 +1,5 @@
 /** The learned sign: a name that reads like the names of phishing campaigns the model was trained on. */
-import { lexicalModel } from '../model/lexical';
+import { lexicalModel, tierPoints } from '../model/lexical';
 import { linkRule } from './rule';
 
 export const lexicalName = linkRule({
@@ -12,7 +12,10 @@ export const lexicalName = linkRule({
     const model = lexicalModel();
     if (model === null) return [];
     const path = url === undefined ? '' : url.pathname.toLowerCase();
-    if (model.probability(reading.host, path) < model.card.threshold) return [];
-    return [{ points: weights.points, text: 'Ime domene nalikuje na imena iz phishing kampanja' }];
+    const points = tierPoints(model.card.tiers, model.probability(reading.host, path));
+    if (points === 0) return [];
+    // A surer tier adds what it gives beyond the first, so the rule's own weight still scales it.
+    const extra = points - model.card.points;
+    return [{ points: weights.points + extra, text: 'Ime domene nalikuje na imena iz phishing kampanja' }];
   },
 });
