@@ -118,6 +118,20 @@ function foundsFamily(domain: string, category: string): boolean {
 
 type BrandDraft = Omit<Brand, 'familyLabels' | 'croatian' | 'copies'>;
 
+/** How banking groups name their banks in each country: the group's name and the word ("otpbank.hu", "ingbank.pl"). */
+const BANK_WORDS = ['bank', 'banka', 'banca', 'banco', 'banque'];
+
+function familyLabels(key: string, draft: BrandDraft): Set<string> {
+  const labels = new Set(
+    draft.domains
+      .filter((domain) => registrableDomain(domain) === domain && foundsFamily(domain, draft.category))
+      .map((domain) => nameLabel(domain)),
+  );
+  if (draft.category !== 'bank' || labels.size === 0) return labels;
+  for (const name of [key, ...labels]) for (const word of BANK_WORDS) labels.add(name + word);
+  return labels;
+}
+
 function guardedBrands(legitimate: ReadonlyMap<string, LegitimateDomain>) {
   const names = new Map<string, Set<string>>();
   const drafts = new Map<string, BrandDraft>();
@@ -147,11 +161,7 @@ function guardedBrands(legitimate: ReadonlyMap<string, LegitimateDomain>) {
   for (const [key, draft] of drafts) {
     brands.set(key, {
       ...draft,
-      familyLabels: new Set(
-        draft.domains
-          .filter((domain) => registrableDomain(domain) === domain && foundsFamily(domain, draft.category))
-          .map((domain) => nameLabel(domain)),
-      ),
+      familyLabels: familyLabels(key, draft),
       croatian: draft.domains.some((domain) => domain.endsWith('.hr')),
       copies: draft.domains.flatMap((domain) => [`${domain}.`, domain.replace(/\./g, '-')]),
     });

@@ -9,6 +9,8 @@ testRule(brandName, {
     { name: 'a bank’s site in another country (listed: .co.uk)', input: 'barclays.de' },
     { name: 'a bank’s site in another country (listed: .de)', input: 'commerzbank.at' },
     { name: 'a courier’s site in another country (listed: .be)', input: 'bpost.nl' },
+    { name: 'a banking group’s bank in another country (listed: ing.com)', input: 'ingbank.pl' },
+    { name: 'a banking group’s bank named for the group (listed: otpbanka.hr)', input: 'otpbank.si' },
     // A consumer brand's own service and developer domains.
     { name: 'a brand’s name servers', input: 'apple-dns.net' },
     { name: 'a brand’s cloud, glued', input: 'samsungcloud.com' },
@@ -53,6 +55,7 @@ testRule(brandName, {
       sign: 'koristi ime Facebook',
     },
     { name: 'a bank’s initials glued before a lure', input: 'inglogin.tvrtka.xyz', sign: 'ime ING' },
+    { name: 'a banking group’s name on a cheap TLD', input: 'ingbank.xyz', sign: 'koristi ime ING' },
     {
       name: 'an address a letter off, its dot left out, in a sub-domain',
       input: 'paypaalcom-qk3.tvrtka.com',
