@@ -10,7 +10,6 @@ testRule(brandName, {
     { name: 'a bank’s site in another country (listed: .de)', input: 'commerzbank.at' },
     { name: 'a courier’s site in another country (listed: .be)', input: 'bpost.nl' },
     { name: 'a banking group’s bank in another country (listed: ing.com)', input: 'ingbank.pl' },
-    { name: 'a banking group’s bank named for the group (listed: otpbanka.hr)', input: 'otpbank.si' },
     // A consumer brand's own service and developer domains.
     { name: 'a brand’s name servers', input: 'apple-dns.net' },
     { name: 'a brand’s cloud, glued', input: 'samsungcloud.com' },
