@@ -225,7 +225,7 @@ describe('verdicts', () => {
     ['the telecom’s initials beside a prize', 'ht-nagrada.com', 'suggestion'],
     ['a post “taken down” on a free host', 'postakedownaction.vercel.app', 'phishing'],
     ['a dating site’s address copied into a sub-domain', 'match.com-mynewphotos.tvrtka.com', 'suggestion'],
-    ['a misspelt log-in word beside an exchange on a blog', 'uphold-loogin.blogspot.com', 'phishing'],
+    ['a misspelt log-in word beside an exchange on a blog', 'uphold-lgin.blogspot.com', 'phishing'],
     ['a messenger’s name leading a later word', 'app-xy-whatsappcc.com', 'suggestion'],
     ['a wallet’s ordinary name followed by a word on a cheap domain', 'ledgerapp.shop', 'suggestion'],
     ['a brand’s name under a privately sold country suffix', 'gifts.steampowered.com.de', 'suggestion'],

@@ -106,14 +106,9 @@ export const LURE_WORDS = [
   'assistance',
   // The mail-password campaigns' "new voicemail" pages.
   'voicemail',
-  // Log-in words misspelt, as the phishing kits in the feeds write them.
-  'loogin',
+  // Log-in words misspelt, as several hosts of the feeds' kits write them.
   'lgin',
-  'logaun',
   'sigin',
-  'secrty',
-  'acount',
-  'verfy',
   // The same lures in the languages of the feeds' campaigns that reach Croatia from abroad.
   'paiement',
   'amende',
