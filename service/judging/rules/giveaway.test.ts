@@ -13,6 +13,30 @@ testRule(cryptoGiveaway, {
   invalid: [
     { name: 'coins glued to a gift', input: 'btcgift.pro', sign: 'besplatnih kriptovaluta', points: 70 },
     {
+      name: 'coins chained before a gift',
+      input: 'btcethgift.pro',
+      sign: 'besplatnih kriptovaluta',
+      points: 70,
+    },
+    {
+      name: 'a coin in the plural glued to a gift',
+      input: 'ethersgift.com',
+      sign: 'besplatnih kriptovaluta',
+      points: 70,
+    },
+    {
+      name: 'a filler word between coin and gift',
+      input: 'ethnewpromo.org',
+      sign: 'besplatnih kriptovaluta',
+      points: 70,
+    },
+    {
+      name: 'a coin starting a longer word',
+      input: 'ethicalgift.com',
+      sign: 'besplatnih kriptovaluta',
+      points: 60,
+    },
+    {
       name: 'a coin beside an event',
       input: 'bitcoin-event.org',
       sign: 'besplatnih kriptovaluta',

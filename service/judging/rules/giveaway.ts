@@ -1,16 +1,35 @@
 /** Signs of the giveaway scams: free coins for those who send some first, free game currency for children. */
 import { COIN_WORDS, GIFT_WORDS, GIVEAWAY_NAMES } from '../tables/giveaway';
+import { FILLER_WORDS } from '../tables/lures';
 import { standsAsWord } from '../words';
 import { hostRule, type Sign } from './rule';
 
-/** The coin as a word of its own or glued to the gift ("btcgift", "ethers-free"), not inside "leather" or "ethical". */
+/** What may stand between a coin and the gift: a plural's "s", filler words ("ethnewpromo"), more coins ("btcethgift"). */
+function giftAfter(text: string): boolean {
+  if (GIFT_WORDS.some((gift) => text.startsWith(gift))) return true;
+  if (text.startsWith('s') && GIFT_WORDS.some((gift) => text.startsWith(gift, 1))) return true;
+  const filler = FILLER_WORDS.find((word) => word.length > 1 && text.startsWith(word));
+  if (filler !== undefined && giftAfter(text.slice(filler.length))) return true;
+  return COIN_WORDS.some(
+    (word) => text.length > word.length && text.startsWith(word) && giftAfter(text.slice(word.length)),
+  );
+}
+
+function giftBefore(rest: string): boolean {
+  if (GIFT_WORDS.some((gift) => rest.endsWith(gift))) return true;
+  return COIN_WORDS.some(
+    (word) => rest.length > word.length && rest.endsWith(word) && giftBefore(rest.slice(0, -word.length)),
+  );
+}
+
+/** The coin as a word of its own or glued to the gift ("btcgift", "ethersgift"), not inside "leather" or "ethical". */
 function coinWord(token: string): boolean {
   return COIN_WORDS.some(
     (word) =>
       token === word ||
       token === `${word}s` ||
-      (token.startsWith(word) && GIFT_WORDS.some((gift) => token.slice(word.length).startsWith(gift))) ||
-      (token.endsWith(word) && GIFT_WORDS.some((gift) => token.slice(0, -word.length).endsWith(gift))),
+      (token.startsWith(word) && giftAfter(token.slice(word.length))) ||
+      (token.endsWith(word) && giftBefore(token.slice(0, -word.length))),
   );
 }
 
