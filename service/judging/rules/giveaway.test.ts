@@ -46,6 +46,14 @@ testRule(cryptoGiveaway, {
       name: 'a famous name joined by the campaigns’ "x"',
       input: 'elonxgive.com',
       sign: 'besplatnih kriptovaluta',
+      points: 70,
+    },
+    { name: 'a famous name that drops', input: 'musk-drop.net', sign: 'besplatnih kriptovaluta', points: 70 },
+    {
+      name: 'a famous name beside a gift',
+      input: 'tesla-gift.com',
+      sign: 'besplatnih kriptovaluta',
+      points: 60,
     },
     {
       name: 'a coin beside a famous name',

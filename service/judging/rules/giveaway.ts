@@ -33,6 +33,9 @@ function coinWord(token: string): boolean {
   );
 }
 
+/** The giveaway's own verbs: coins given, dropped, doubled. */
+const GIVING_WORDS = new Set(['give', 'giveaway', 'drop', 'airdrop', 'double', '2x', 'x2', '10x']);
+
 export const cryptoGiveaway = hostRule({
   name: 'crypto-giveaway',
   finds: 'coins promised for nothing, or coins beside a famous name',
@@ -46,7 +49,11 @@ export const cryptoGiveaway = hostRule({
       COIN_WORDS.some((word) => token === word || token.startsWith(word) || token.endsWith(word)),
     );
     // Coins given away, doubled or dropped are the scam itself; an "event" may be a conference, a famous name alone a fan.
-    if (hostTokens.some(coinWord) && gift.some((word) => word !== 'event'))
+    // A famous name that gives, drops or doubles is the giveaway itself; with a gift or a promo it may be a fan shop.
+    if (
+      (hostTokens.some(coinWord) && gift.some((word) => word !== 'event')) ||
+      (famous && gift.some((word) => GIVING_WORDS.has(word)))
+    )
       return [{ points: points.coinGift, text: 'obećanje besplatnih kriptovaluta' }];
     if ((coin || famous) && gift.length > 0)
       return [{ points: points.promise, text: 'obećanje besplatnih kriptovaluta' }];
