@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { campaignName, siblingProbes } from '../judging/siblings';
 import { tempDir } from '../testkit';
 import { KeyFilter } from './key-filter';
+import { OPERATOR_SOURCE } from './operator-tables';
 import { Store } from './store';
 
 describe('KeyFilter', () => {
@@ -52,6 +53,28 @@ describe('SQLite store filters', () => {
     expect(await listed(store, domain)).toEqual([]);
     await write(store);
     expect(await listed(store, domain)).toEqual([domain]);
+  });
+
+  it('follows a listing whose source changes and one that leaves', async () => {
+    const store = await open(join(tempDir(), 'changes.sqlite'));
+    await store.feedBatch('test', ['preuzeto-paket.top', 'maknuto-paket.top'], Date.now());
+    await store.operator.listPhishing('preuzeto-paket.top');
+    await store.operator.unlistPhishing('maknuto-paket.top');
+    expect(await store.listedPhishing(['preuzeto-paket.top', 'maknuto-paket.top'])).toEqual([
+      { domain: 'preuzeto-paket.top', source: OPERATOR_SOURCE },
+    ]);
+  });
+
+  it('forgets what a failed transaction undid after its triggers ran', async () => {
+    const store = await open(join(tempDir(), 'undone.sqlite'));
+    store.db.exec(`CREATE TEMP TRIGGER refuse AFTER INSERT ON main.phishing_domains
+      WHEN NEW.domain = 'b-kvar.top' BEGIN SELECT RAISE(ABORT, 'refused'); END`);
+    await expect(store.importHosts('phishing', ['a-prvi.top', 'b-kvar.top'], 'import:test')).rejects.toThrow(
+      'refused',
+    );
+    expect(await store.listedPhishing(['a-prvi.top', 'b-kvar.top'])).toEqual([]);
+    await store.filtersReady();
+    expect(await store.listedPhishing(['a-prvi.top', 'b-kvar.top'])).toEqual([]);
   });
 
   it('sees what another connection lists, caches or indexes, and filters again once rebuilt', async () => {

@@ -57,7 +57,7 @@ export class Store extends StoreEngine implements ServiceStore {
     this.loadLegitimate();
     this.countTotals();
     const listed = this.totals.blacklist;
-    this.filters = new SqliteFilters(this.db, { phishing: listed, ages: 0, siblings: 3 * listed });
+    this.filters = new SqliteFilters(this.db, { ages: 0, siblings: 3 * listed });
     this.filters.rebuild();
   }
 
@@ -67,7 +67,10 @@ export class Store extends StoreEngine implements ServiceStore {
   }
 
   private run<T>(work: () => T): Promise<T> {
-    return runSqlite(work);
+    const done = runSqlite(work);
+    // A failed statement may have been undone after the triggers that keep the copies in memory ran.
+    done.catch(() => this.filters.distrust());
+    return done;
   }
 
   protected rows<T>(sql: string, values: readonly unknown[] = []): Promise<T[]> {
@@ -172,13 +175,20 @@ export class Store extends StoreEngine implements ServiceStore {
   }
 
   listedPhishing(candidates: readonly string[]): Promise<ListedDomain[]> {
+    const copy = this.filters.listed();
+    if (copy !== undefined) {
+      const found: ListedDomain[] = [];
+      for (const domain of candidates) {
+        const source = copy.get(domain);
+        if (source !== undefined) found.push({ domain, source });
+      }
+      return Promise.resolve(found);
+    }
     return this.run(() => {
       // One primary-key probe each is cheaper than an IN list, and most hosts have no parent to try.
       const listed = this.statement('SELECT domain, source FROM phishing_domains WHERE domain = ?');
-      const filter = this.filters.filter('phishing');
       const found: ListedDomain[] = [];
       for (const candidate of candidates) {
-        if (filter !== undefined && !filter.mayHold(candidate)) continue;
         const row = listed.get(candidate) as ListedDomain | undefined;
         if (row !== undefined) found.push(row);
       }
