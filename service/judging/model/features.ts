@@ -68,6 +68,27 @@ function words(kind: number, text: string, from: number, to: number, emit: (buck
   }
 }
 
+/** The sub-domain's length, digits, dashes and longest consonant run. */
+function subShape(host: string, end: number, emit: (bucket: number) => void): void {
+  let digits = 0;
+  let hyphens = 0;
+  let run = 0;
+  let longestRun = 0;
+  for (let i = 0; i < end; i++) {
+    const code = host.charCodeAt(i);
+    if (isLetter(code) && !isVowel(code)) longestRun = Math.max(longestRun, ++run);
+    else {
+      run = 0;
+      if (isDigit(code)) digits++;
+      else if (code === 45) hyphens++;
+    }
+  }
+  shape(17, Math.min(end >> 3, 6), emit);
+  shape(18, Math.min(digits, 4), emit);
+  shape(19, Math.min(hyphens, 4), emit);
+  shape(20, Math.min(longestRun, 6), emit);
+}
+
 /**
  * What makes a registered name look machine-made rather than chosen by a person: its length,
  * digits, dashes, longest run of consonants and share of vowels, alone and beside its top-level
@@ -86,6 +107,7 @@ function nameShape(host: string, tldHash: number, emit: (bucket: number) => void
     words(SUB_WORD, host, 0, nameStart - 1, emit);
     subLabels = 1;
     for (let i = 0; i < nameStart - 1; i++) if (host.charCodeAt(i) === 46) subLabels++;
+    subShape(host, nameStart - 1, emit);
   }
   let digits = 0;
   let hyphens = 0;
