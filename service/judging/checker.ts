@@ -3,7 +3,7 @@
 import { hostAndParents, isIpv4, type ReducedInput, reduceInput, registrableDomain } from '../names/domain';
 import { type RegistryOptions, registrationDate } from '../net/registry';
 import type { LinkExpander } from '../net/shortener';
-import type { ServiceStore } from '../store/storage';
+import { firstListed, type LegitimateDomain, type ListedDomain, type ServiceStore } from '../store/storage';
 import {
   type JudgeSources,
   judgeHost,
@@ -119,6 +119,31 @@ export async function campaignSiblingOf(host: string, store: ServiceStore): Prom
     : closestSibling(host, await store.siblingCandidates(siblingProbes(name)));
 }
 
+/** What the rules read of the store for one host: its listings (with their sources) and the legitimate list. */
+class StoreSources implements JudgeSources {
+  readonly campaignSibling?: string;
+
+  constructor(
+    private readonly listed: readonly ListedDomain[],
+    private readonly store: ServiceStore,
+    sibling: string | undefined,
+  ) {
+    if (sibling !== undefined) this.campaignSibling = sibling;
+  }
+
+  findPhishing(asked: readonly string[]): string | undefined {
+    return this.listed.length === 0 ? undefined : firstListed(asked, this.listed);
+  }
+
+  phishingSource(domain: string): string | undefined {
+    return this.listed.find((entry) => entry.domain === domain)?.source;
+  }
+
+  legitimateDomains(): ReadonlyMap<string, LegitimateDomain> {
+    return this.store.legitimateDomains();
+  }
+}
+
 /**
  * What the (synchronous) rules read about a host: the phishing list is read in one query for the
  * host and all its parents, with where each listing came from; and, unless `siblings` is false, the
@@ -130,13 +155,16 @@ export async function judgeSources(
   siblings = true,
 ): Promise<JudgeSources> {
   const listed = await store.listedPhishing(hostAndParents(host));
-  const sources = new Map(listed.map((entry) => [entry.domain, entry.source]));
   const sibling = siblings && listed.length === 0 ? await campaignSiblingOf(host, store) : undefined;
+  return new StoreSources(listed, store, sibling);
+}
+
+function withSibling(sources: JudgeSources, sibling: string): JudgeSources {
   return {
-    findPhishing: (asked) => asked.find((candidate) => sources.has(candidate)),
-    phishingSource: (domain) => sources.get(domain),
-    legitimateDomains: () => store.legitimateDomains(),
-    ...(sibling === undefined ? {} : { campaignSibling: sibling }),
+    findPhishing: (asked) => sources.findPhishing(asked),
+    phishingSource: (domain) => sources.phishingSource?.(domain),
+    legitimateDomains: () => sources.legitimateDomains(),
+    campaignSibling: sibling,
   };
 }
 
@@ -216,7 +244,7 @@ export class Checker {
     if (!verdict.foundInDb && verdict.status !== 'phishing') {
       const sibling = await campaignSiblingOf(host, this.store);
       if (sibling !== undefined) {
-        sources = { ...sources, campaignSibling: sibling };
+        sources = withSibling(sources, sibling);
         verdict = judgeHost(host, url, sources);
       }
     }

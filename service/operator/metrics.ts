@@ -70,8 +70,16 @@ export class ServiceMetrics {
     });
   }
 
+  /** Each verdict's series, found once: a label look-up per check costs more than the count. */
+  private readonly verdictSeries = new Map<string, { inc(): void }>();
+
   verdict(status: string): void {
-    this.verdicts.inc({ status });
+    let series = this.verdictSeries.get(status);
+    if (series === undefined) {
+      series = this.verdicts.labels({ status });
+      this.verdictSeries.set(status, series);
+    }
+    series.inc();
   }
 
   feedFetch(feed: string, outcome: 'changed' | 'unchanged' | 'error'): void {
