@@ -94,11 +94,12 @@ export function maxDistance(length: number): number {
 }
 
 /**
- * The edits a near-name may carry with no other sign beside it: one edit turns a six-letter name, and two a
- * name of up to ten, into other firms' names as often as into a look-alike ("ethena" → "ethen",
- * "etherscan" → "etherstat"); where the host already looks like a trap, `maxDistance` holds.
+ * The edits a near-name may carry and still name the brand with no other sign beside it. One edit turns a
+ * name of up to eight letters, and two a name of up to ten, into other firms' names and ordinary words as
+ * often as into a look-alike ("general" of Generali, "revolt" of Revolut, "etherstat" of Etherscan); where
+ * the host already looks like a trap, `maxDistance` holds.
  */
 export function loneDistance(length: number): number {
-  if (length < 7) return 0;
+  if (length < 9) return 0;
   return length < 11 ? 1 : 2;
 }

@@ -144,6 +144,10 @@ describe('verdicts', () => {
     ['a wallet’s ordinary name after another word on a cheap domain', 'mycrypto.shop'],
     ['a messenger’s name running on into a longer word', 'moj-whatsapping.com'],
     ['a town’s name beside the country code', 'apartmani-split-hr.com'],
+    ['an ordinary word an insurer’s name less a letter', 'general.com'],
+    ['a music network a letter from a bank', 'revolt.tv'],
+    ['another country’s police a letter from Croatia’s', 'policia.es'],
+    ['another firm one letter from a wallet', 'openset.com'],
   ])('no false alarm for %s', (_name, input) => {
     expect(['unknown', 'safe']).toContain(judge(input).status);
   });
@@ -156,7 +160,7 @@ describe('verdicts', () => {
     ['a brand on a hosting platform', 'https://paypal-login.web.app/', 'phishing'],
     ['a brand glued to a word on a dynamic-DNS host', 'paypalracun.myvnc.com', 'phishing'],
     ['a crypto exchange with log-in words', 'www-kraken-prijava-racun.com', 'phishing'],
-    ['a wallet one letter off', 'metamsk.io', 'suggestion'],
+    ['a wallet one letter off, on a cheap domain', 'metamsk.top', 'suggestion'],
     ['an official address run on into another name', 'revolut.com-potvrda.com', 'suggestion'],
     ['an official address with digits glued on, under a free domain', 'revolut.com20261220.tk', 'phishing'],
     ['free coins promised under a cheap domain', 'besplatni-btc-airdrop.top', 'phishing'],

@@ -266,7 +266,7 @@ export function judgeHost(
         : {}),
     };
   }
-  const strong = link.hits.find((hit) => hit.weak !== true);
+  const strong = link.hits.find((hit) => hit.weak !== true && hit.faint !== true);
   if (strong !== undefined) {
     return {
       status: 'suggestion',

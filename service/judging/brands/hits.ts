@@ -12,13 +12,15 @@ import { tokens, wordCores } from '../words';
 import { candidateNames } from './candidates';
 import { type Brand, type BrandCatalogue, isCountryForm } from './catalogue';
 import { type HostWords, hostWords } from './host-words';
-import { registeredDistance } from './registered';
+import { faintAlone, registeredDistance } from './registered';
 import { addressHits, subdomainHits } from './subdomain';
 
 export interface BrandHit {
   brand: string;
   /** Only a bare brand word in a sub-domain: a sign, not enough for a suggestion. */
   weak?: boolean;
+  /** A near-name of the registered label with no other sign of a trap beside it: a sign, not enough for a suggestion. */
+  faint?: boolean;
   /** The brand's name sits in a sub-domain of some other registered name. */
   inSubdomain: boolean;
   /** In a sub-domain, but not as a copy of the official address (dressed up with lure words, look-alikes). */
@@ -29,16 +31,22 @@ export interface BrandHit {
 class HitList {
   readonly hits = new Map<string, BrandHit>();
 
-  add(brand: string, inSubdomain: boolean, distance: number, disguised = false): void {
+  add(brand: string, inSubdomain: boolean, distance: number, disguised = false, faint = false): void {
     const known = this.hits.get(brand);
+    const fainter = known?.faint === true && !faint;
     if (
       known === undefined ||
-      distance < known.distance ||
+      fainter ||
+      (distance < known.distance && (faint === false || known.faint === true)) ||
       (inSubdomain && known.disguised === true && !disguised)
     )
       this.hits.set(
         brand,
-        disguised ? { brand, inSubdomain, distance, disguised } : { brand, inSubdomain, distance },
+        disguised
+          ? { brand, inSubdomain, distance, disguised }
+          : faint
+            ? { brand, inSubdomain, distance, faint }
+            : { brand, inSubdomain, distance },
       );
   }
 }
@@ -51,7 +59,10 @@ function searchHits(words: HostWords, catalogue: BrandCatalogue): BrandHit[] {
     const entry = catalogue.names[at];
     if (tried[at] === 0 || entry === undefined) continue;
     const distance = registeredDistance(words, entry, catalogue);
-    if (distance !== undefined) for (const brand of entry.owners) list.add(brand, false, distance);
+    if (distance !== undefined) {
+      const faint = faintAlone(words, entry, distance);
+      for (const brand of entry.owners) list.add(brand, false, distance, false, faint);
+    }
     const inSub = subdomainHits(words, entry, catalogue);
     if (inSub === undefined) continue;
     for (const brand of entry.owners) {

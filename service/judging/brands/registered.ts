@@ -151,14 +151,6 @@ function writtenIn(words: HostWords, entry: NameEntry): boolean {
   );
 }
 
-/** `word` is `name` with one letter changed for another, in place. */
-function oneLetterChanged(word: string, name: string): boolean {
-  if (word.length !== name.length) return false;
-  let changed = 0;
-  for (let i = 0; i < word.length && changed < 2; i++) if (word[i] !== name[i]) changed++;
-  return changed === 1;
-}
-
 /** The brand's name spelt a letter or two off in the label, its joined form or its cores. */
 function misspeltIn(words: HostWords, entry: NameEntry): number | undefined {
   const { name, plain: plainName, max } = entry;
@@ -177,16 +169,7 @@ function misspeltIn(words: HostWords, entry: NameEntry): number | undefined {
       continue;
     d = Math.min(d, near(core, entry.word, max));
   }
-  if (words.suspect || words.idn) return d <= max ? d : undefined;
-  // Alone, a name of up to eight letters with one letter changed mostly spells another firm's name ("openset",
-  // "metatask"); a letter dropped, doubled or swapped ("metamsk") is the typist's slip that phishers register.
-  if (
-    d === 1 &&
-    name.length <= 8 &&
-    (oneLetterChanged(label.text, name) || oneLetterChanged(joined.text, name))
-  )
-    return undefined;
-  return d <= entry.loneMax ? d : undefined;
+  return d <= max ? d : undefined;
 }
 
 /** The last tests: a cut core that is the name, and the name cut in two by a dot ("hyper.liqiud.xyz"). */
@@ -222,4 +205,12 @@ export function registeredDistance(
   else if (entry.generic) distance = genericDistance(words, entry, catalogue);
   else distance = writtenIn(words, entry) ? 0 : misspeltIn(words, entry);
   return distance ?? leftoverDistance(words, entry);
+}
+
+/**
+ * A near-name with nothing else about the host that looks like a trap, past the edits a name of its length
+ * carries alone (`loneDistance`): a sign of its own, not enough to name the brand.
+ */
+export function faintAlone(words: HostWords, entry: NameEntry, distance: number): boolean {
+  return distance > entry.loneMax && !words.suspect && !words.idn && !words.vetted;
 }

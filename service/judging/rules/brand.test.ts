@@ -22,12 +22,34 @@ testRule(brandName, {
     { name: 'a brand’s own organisation pages on a code host', input: 'facebook.github.io' },
     { name: 'a bank’s initials as the ending of a word', input: 'mailing-list.tvrtka.info' },
     { name: 'another country’s response team', input: 'kb.cert.org' },
-    // Other firms' names a few letters from a short name: alone they name no brand.
-    { name: 'a six-letter name one letter off', input: 'trezon.com' },
-    { name: 'a nine-letter name two letters off', input: 'etherstar.com' },
-    { name: 'an eight-letter name with one letter changed', input: 'metabask.com' },
   ],
   invalid: [
+    // Other firms' names and words a letter or two from a short name: alone, only a faint sign.
+    {
+      name: 'a six-letter name one letter off',
+      input: 'trezon.com',
+      sign: 'ime nalikuje na Trezor',
+      points: 15,
+    },
+    {
+      name: 'a nine-letter name two letters off',
+      input: 'etherstar.com',
+      sign: 'ime nalikuje na Etherscan',
+      points: 15,
+    },
+    {
+      name: 'an insurer’s name less its last letter',
+      input: 'general.com',
+      sign: 'ime nalikuje na Generali',
+      points: 15,
+    },
+    { name: 'a bank’s name less a letter', input: 'revolt.tv', sign: 'ime nalikuje na Revolut', points: 15 },
+    {
+      name: 'a ten-letter name one letter off, alone',
+      input: 'bestchamge.com',
+      sign: 'koristi ime BestChange',
+      points: 35,
+    },
     {
       name: 'a six-letter name one letter off, on a cheap TLD',
       input: 'trezon.xyz',
@@ -39,8 +61,8 @@ testRule(brandName, {
       sign: 'Etherscan',
     },
     {
-      name: 'an eight-letter name with a letter doubled, alone',
-      input: 'coinbasse.com',
+      name: 'an eight-letter name with a letter doubled, with a lure',
+      input: 'coinbasse-racun.com',
       sign: 'koristi ime Coinbase',
     },
     {

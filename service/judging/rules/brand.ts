@@ -6,7 +6,7 @@ import { type HostFacts, hostFlag, hostRule, linkRule, signIf } from './rule';
 export const brandName = hostRule({
   name: 'brand-name',
   finds: "a guarded brand's name or address in a host that is not the brand's",
-  weights: { weak: 25, copied: 50, disguised: 50, outside: 35 },
+  weights: { weak: 25, copied: 50, disguised: 50, outside: 35, faint: 15 },
   signs: ({ hits, brandNames }, points) => {
     const first = brandNames[0];
     if (hits.some((hit) => hit.weak))
@@ -15,6 +15,9 @@ export const brandName = hostRule({
       return [{ points: points.copied, text: `adresa ${first} prepisana u poddomenu tuđe domene` }];
     if (hits.some((hit) => hit.inSubdomain))
       return [{ points: points.disguised, text: `ime ${first} prerušeno u poddomenu tuđe domene` }];
+    // A near-name alone: the age or another sign decides.
+    if (hits.length > 0 && hits.every((hit) => hit.faint))
+      return [{ points: points.faint, text: `ime nalikuje na ${first}` }];
     return signIf(hits.length > 0, points.outside, `koristi ime ${first} izvan službene domene`);
   },
 });
