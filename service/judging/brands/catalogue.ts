@@ -40,6 +40,8 @@ export interface Brand {
    * country domain is its own family.
    */
   familyLabels: ReadonlySet<string>;
+  /** Labels of its group's own sites, under a country domain or a generic TLD ("otpbank.hu", "royalmailgroup.com"). */
+  groupLabels: ReadonlySet<string>;
   /** Has an official .hr site. */
   croatian: boolean;
   /** How its official addresses look when copied into a sub-domain ("zaba.hr.", "zaba-hr"). */
@@ -116,19 +118,32 @@ function foundsFamily(domain: string, category: string): boolean {
   );
 }
 
-type BrandDraft = Omit<Brand, 'familyLabels' | 'croatian' | 'copies'>;
+type BrandDraft = Omit<Brand, 'familyLabels' | 'groupLabels' | 'croatian' | 'copies'>;
 
-/** How banking groups name their banks in each country: the group's name and the word ("otpbank.hu", "ingbank.pl"). */
-const BANK_WORDS = ['bank', 'banka', 'banca', 'banco', 'banque'];
-
-function familyLabels(key: string, draft: BrandDraft): Set<string> {
-  const labels = new Set(
+function familyLabels(draft: BrandDraft): Set<string> {
+  return new Set(
     draft.domains
       .filter((domain) => registrableDomain(domain) === domain && foundsFamily(domain, draft.category))
       .map((domain) => nameLabel(domain)),
   );
-  if (draft.category !== 'bank' || labels.size === 0) return labels;
-  for (const name of [key, ...labels]) for (const word of BANK_WORDS) labels.add(name + word);
+}
+
+/** How banking groups name their banks in each country: the group's name and the word ("otpbank.hu", "santanderbank.com"). */
+const BANK_WORDS = ['bank', 'banka', 'banca', 'banco', 'banque'];
+/** What a firm's corporate site adds to its name ("royalmailgroup.com", "yahooinc.com"); never a lure's word. */
+const CORPORATE_WORDS = ['group', 'inc', 'corp', 'corporate', 'investors', 'foundation', 'newsroom'];
+
+/** Labels of the group's own sites beside its name, glued or dashed, from a brand with a family of sites. */
+function groupLabels(key: string, draft: BrandDraft, family: ReadonlySet<string>): Set<string> {
+  const labels = new Set<string>();
+  if (family.size === 0) return labels;
+  // A wallet's or an exchange's name beside a corporate word is how its impostors dress ("binance-inc").
+  if (draft.category === 'payment') return labels;
+  const words = draft.category === 'bank' ? [...BANK_WORDS, ...CORPORATE_WORDS] : CORPORATE_WORDS;
+  for (const name of new Set([key, ...family])) {
+    if (name.length < 3) continue;
+    for (const word of words) labels.add(name + word).add(`${name}-${word}`);
+  }
   return labels;
 }
 
@@ -159,9 +174,11 @@ function guardedBrands(legitimate: ReadonlyMap<string, LegitimateDomain>) {
   }
   const brands = new Map<string, Brand>();
   for (const [key, draft] of drafts) {
+    const family = familyLabels(draft);
     brands.set(key, {
       ...draft,
-      familyLabels: familyLabels(key, draft),
+      familyLabels: family,
+      groupLabels: groupLabels(key, draft, family),
       croatian: draft.domains.some((domain) => domain.endsWith('.hr')),
       copies: draft.domains.flatMap((domain) => [`${domain}.`, domain.replace(/\./g, '-')]),
     });

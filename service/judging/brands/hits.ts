@@ -7,7 +7,7 @@ import {
   REGION_PARTS,
   SERVICE_DOMAIN_CATEGORIES,
 } from '../tables/names';
-import { BRAND_TLDS, OWN_SERVICE_TLDS } from '../tables/tlds';
+import { BRAND_TLDS, GENERIC_TLDS, OWN_SERVICE_TLDS } from '../tables/tlds';
 import { tokens, wordCores } from '../words';
 import { candidateNames } from './candidates';
 import { type Brand, type BrandCatalogue, isCountryForm } from './catalogue';
@@ -85,8 +85,14 @@ function searchHits(words: HostWords, catalogue: BrandCatalogue): BrandHit[] {
  * True when the host is a brand's own name under a country domain ("google.de", "lidl.fr" beside "lidl.de"):
  * the brand's family, not a look-alike; never under the country domains that are handed out for free.
  */
-function inBrandFamily(reading: HostReading, familyLabels: ReadonlySet<string> | undefined): boolean {
-  return isCountryForm(reading.suffix) && familyLabels?.has(reading.label) === true;
+function inBrandFamily(reading: HostReading, brand: Brand | undefined): boolean {
+  if (brand === undefined) return false;
+  if (isCountryForm(reading.suffix) && brand.familyLabels.has(reading.label)) return true;
+  // The group's bank or corporate site ("otpbank.hu", "santanderbank.com", "royalmailgroup.com").
+  return (
+    (isCountryForm(reading.suffix) || GENERIC_TLDS.has(reading.suffix)) &&
+    brand.groupLabels.has(reading.label)
+  );
 }
 
 /**
@@ -132,7 +138,7 @@ export function brandHits(reading: HostReading, catalogue: BrandCatalogue): Bran
     (hit) =>
       hit.inSubdomain ||
       (!reading.platformName &&
-        !inBrandFamily(reading, catalogue.brands.get(hit.brand)?.familyLabels) &&
+        !inBrandFamily(reading, catalogue.brands.get(hit.brand)) &&
         !serviceDomain(reading, catalogue.brands.get(hit.brand)) &&
         !organisationPages(reading, catalogue.brands.get(hit.brand))),
   );

@@ -10,6 +10,9 @@ testRule(brandName, {
     { name: 'a bank’s site in another country (listed: .de)', input: 'commerzbank.at' },
     { name: 'a courier’s site in another country (listed: .be)', input: 'bpost.nl' },
     { name: 'a banking group’s bank in another country (listed: ing.com)', input: 'ingbank.pl' },
+    { name: 'a banking group’s bank on a generic TLD (listed: santander.com)', input: 'santanderbank.com' },
+    { name: 'a bank’s name dashed to the word (listed: raiffeisen.at)', input: 'raiffeisen-bank.hr' },
+    { name: 'a courier’s corporate site', input: 'royalmailgroup.com' },
     // A consumer brand's own service and developer domains.
     { name: 'a brand’s name servers', input: 'apple-dns.net' },
     { name: 'a brand’s cloud, glued', input: 'samsungcloud.com' },
@@ -77,6 +80,16 @@ testRule(brandName, {
     },
     { name: 'a bank’s initials glued before a lure', input: 'inglogin.tvrtka.xyz', sign: 'ime ING' },
     { name: 'a banking group’s name on a cheap TLD', input: 'ingbank.xyz', sign: 'koristi ime ING' },
+    {
+      name: 'a bank group’s name beside a lure',
+      input: 'santanderbank-login.com',
+      sign: 'koristi ime Santander',
+    },
+    {
+      name: 'an exchange’s name beside a corporate word',
+      input: 'binance-inc.com',
+      sign: 'koristi ime Binance',
+    },
     {
       name: 'an address a letter off, its dot left out, in a sub-domain',
       input: 'paypaalcom-qk3.tvrtka.com',
