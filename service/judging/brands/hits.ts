@@ -2,6 +2,7 @@
 import { editDistance } from '../distance';
 import { type HostReading, nameLabel } from '../reading';
 import {
+  CONTENT_HOST_WORDS,
   INFRASTRUCTURE_WORDS,
   ORG_PAGE_PLATFORMS,
   REGION_PARTS,
@@ -98,10 +99,13 @@ function inBrandFamily(reading: HostReading, brand: Brand | undefined): boolean 
 /**
  * True when the host is a consumer brand's own service or developer domain: its name alone on another
  * generic TLD ("amazon.dev"), or beside an infrastructure word ("apple-dns.net", "samsungcloud.com"),
- * with no lure word. A bank's or a wallet's name there is a trap, so only brands, shops and telecoms.
+ * with no lure word. A bank's or a wallet's bare name or app there is a trap, so for them only the
+ * content and API hosts no customer is sent to ("klarnacdn.net", "revolut-static.com").
  */
 function serviceDomain(reading: HostReading, brand: Brand | undefined): boolean {
-  if (brand === undefined || !SERVICE_DOMAIN_CATEGORIES.has(brand.category)) return false;
+  if (brand === undefined) return false;
+  const words = SERVICE_DOMAIN_CATEGORIES.has(brand.category) ? INFRASTRUCTURE_WORDS : CONTENT_HOST_WORDS;
+  const bare = words === INFRASTRUCTURE_WORDS;
   if (reading.hostLures.length > 0 || reading.customer !== undefined || !OWN_SERVICE_TLDS.has(reading.suffix))
     return false;
   const parts = reading.label.split('-');
@@ -110,13 +114,13 @@ function serviceDomain(reading: HostReading, brand: Brand | undefined): boolean 
   return brand.domains.some((domain) => {
     const name = nameLabel(domain);
     if (name.length < 4) return false;
-    if (label === name) return true;
+    if (label === name) return bare;
     const rest = label.startsWith(name)
       ? label.slice(name.length)
       : label.endsWith(name)
         ? label.slice(0, -name.length)
         : undefined;
-    return rest !== undefined && INFRASTRUCTURE_WORDS.has(rest.replace(/^-|-$/g, ''));
+    return rest !== undefined && words.has(rest.replace(/^-|-$/g, ''));
   });
 }
 

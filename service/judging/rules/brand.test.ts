@@ -18,6 +18,8 @@ testRule(brandName, {
     { name: 'a brand’s cloud, glued', input: 'samsungcloud.com' },
     { name: 'a brand’s developer domain', input: 'amazon.dev' },
     { name: 'a brand’s tag service', input: 'googletagservices.com' },
+    { name: 'a payment service’s content host', input: 'paypal-cdn.com' },
+    { name: 'a bank’s API host', input: 'revolutapi.com' },
     // An institution's ordinary word counts padded only on a name bought cheaply.
     { name: 'the post’s word with a filler on an ordinary TLD', input: 'posta-info.com' },
     { name: 'the post’s word alone on a cheap TLD', input: 'posta.top' },
@@ -111,8 +113,8 @@ testRule(brandName, {
     { name: 'a service domain with a lure word', input: 'apple-dns-login.net', sign: 'koristi ime Apple' },
     { name: 'a wallet’s name on a developer TLD', input: 'binance.dev', sign: 'koristi ime Binance' },
     {
-      name: 'a payment service’s name beside a CDN word',
-      input: 'paypal-cdn.com',
+      name: 'a payment service’s name beside an app word',
+      input: 'paypal-mobile.com',
       sign: 'koristi ime PayPal',
     },
     { name: 'a service word on a cheap TLD', input: 'amazon-cdn.xyz', sign: 'koristi ime Amazon' },

@@ -208,6 +208,24 @@ export const INFRASTRUCTURE_WORDS = new Set([
   'video',
 ]);
 
+/**
+ * The infrastructure words of hosts that serve a site's files and APIs, where nobody logs in: the only service
+ * domains a bank's or a payment service's name counts as its own beside ("klarnacdn.net").
+ */
+export const CONTENT_HOST_WORDS = new Set([
+  'api',
+  'apis',
+  'assets',
+  'cdn',
+  'content',
+  'dns',
+  'edge',
+  'images',
+  'img',
+  'static',
+  'usercontent',
+]);
+
 /** Region parts a service domain may end in ("tiktokcdn-us"). */
 export const REGION_PARTS = new Set(['us', 'eu', 'asia', 'global']);
 
