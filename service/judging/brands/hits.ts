@@ -132,16 +132,23 @@ function organisationPages(reading: HostReading, brand: Brand | undefined): bool
   return brand.domains.some((domain) => nameLabel(domain) === reading.brandLabel);
 }
 
+/** Names only a government registers: under a country's government suffix ("mup.gov.rs") or the .gov and .mil TLDs. */
+const GOVERNMENT_ZONE = /(?:^|\.)(?:(?:gov|gob|gouv|govt|gv|mil)\.[a-z]{2}|gov|mil)$/;
+
 /** The brands `reading` imitates. */
 export function brandHits(reading: HostReading, catalogue: BrandCatalogue): BrandHit[] {
   // Only the brand itself registers under its own top-level domain ("cloud.microsoft").
   if (reading.ip || BRAND_TLDS.has(reading.tld)) return [];
   // On a hosting platform only the customer's part can impersonate: the platform's own name does not.
   // A platform's own name (amazonaws.com, telegra.ph) is no look-alike; nor is a global brand's country site.
+  // Another country's ministry is named in the words its language shares ("mup.gov.rs"); a page planted under a
+  // government's site still names a brand in the sub-domain.
+  const governmentZone = GOVERNMENT_ZONE.test(reading.registrable);
   return searchHits(hostWords(reading), catalogue).filter(
     (hit) =>
       hit.inSubdomain ||
       (!reading.platformName &&
+        !governmentZone &&
         !inBrandFamily(reading, catalogue.brands.get(hit.brand)) &&
         !serviceDomain(reading, catalogue.brands.get(hit.brand)) &&
         !organisationPages(reading, catalogue.brands.get(hit.brand))),

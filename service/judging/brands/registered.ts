@@ -59,7 +59,9 @@ function vettedDistance(words: HostWords, entry: NameEntry): number | undefined 
 /** A brand's name that is also an ordinary word: only beside a lure, the country's name or in foreign letters. */
 function genericDistance(words: HostWords, entry: NameEntry, catalogue: BrandCatalogue): number | undefined {
   const { name, max } = entry;
-  const { lured, labelTokens, parts } = words;
+  const { labelTokens, parts } = words;
+  // The name's own word may be a lure ("carina"): only another one dresses it up.
+  const lured = words.reading.hostLures.some((lure) => !name.includes(lure));
   if (lured && (words.tokenSet.has(name) || parts.has(name))) return 0;
   // "enc-hr", "posta-hrvatska": a Croatian brand's word beside the country's name poses as its site here.
   if (

@@ -27,6 +27,9 @@ testRule(brandName, {
     { name: 'a brand’s own organisation pages on a code host', input: 'facebook.github.io' },
     { name: 'a bank’s initials as the ending of a word', input: 'mailing-list.tvrtka.info' },
     { name: 'another country’s response team', input: 'kb.cert.org' },
+    { name: 'another country’s police, in a word the languages share', input: 'policija.si' },
+    { name: 'another country’s customs, whose word is also a lure', input: 'carina.rs' },
+    { name: 'a ministry under another country’s government suffix', input: 'mup.gov.rs' },
   ],
   invalid: [
     // Other firms' names and words a letter or two from a short name: alone, only a faint sign.
@@ -82,6 +85,16 @@ testRule(brandName, {
     },
     { name: 'a bank’s initials glued before a lure', input: 'inglogin.tvrtka.xyz', sign: 'ime ING' },
     { name: 'a banking group’s name on a cheap TLD', input: 'ingbank.xyz', sign: 'koristi ime ING' },
+    {
+      name: 'the police’s word beside a fine',
+      input: 'policija-kazna.com',
+      sign: 'koristi ime Ministarstvo unutarnjih poslova',
+    },
+    {
+      name: 'the customs’ word beside a parcel',
+      input: 'carina-paket.com',
+      sign: 'koristi ime Carinska uprava',
+    },
     {
       name: 'a bank group’s name beside a lure',
       input: 'santanderbank-login.com',

@@ -82,7 +82,7 @@ export const LURE_WORDS = [
   'urgent',
   'ebank',
   'netbank',
-  'kazna',
+  'kazn',
   'pristojba',
   'podrska',
   'obavijest',

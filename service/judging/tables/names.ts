@@ -109,6 +109,20 @@ export const GENERIC_NAMES = new Set([
   'match',
   // A computer emergency response team: every country's goes by it (cert.pl, cert.at, FIRST's member list).
   'cert',
+  // Croatian bodies named in words the neighbours' languages share (Slovene, Serbian, Bosnian, Montenegrin):
+  // their police, government, customs, judiciary, tax office, assembly and interior ministry go by them too.
+  'policija',
+  'vlada',
+  'carina',
+  'pravosudje',
+  'porezna',
+  'porezna-uprava',
+  'poreznauprava',
+  'sabor',
+  'mup',
+  // Ordinary words of other languages: French for a notebook, Spanish and Italian for fine.
+  'carnet',
+  'fina',
 ]);
 
 /**
