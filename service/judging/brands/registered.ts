@@ -211,8 +211,12 @@ export function registeredDistance(
 
 /**
  * A near-name with nothing else about the host that looks like a trap, past the edits a name of its length
- * carries alone (`loneDistance`): a sign of its own, not enough to name the brand.
+ * carries alone (`loneDistance`), or with the first letter of a name up to ten letters changed or dropped
+ * ("interest" of Pinterest: a reader notices the first letter, and a word is left): a sign of its own, not
+ * enough to name the brand.
  */
 export function faintAlone(words: HostWords, entry: NameEntry, distance: number): boolean {
-  return distance > entry.loneMax && !words.suspect && !words.idn && !words.vetted;
+  if (distance === 0 || words.suspect || words.idn || words.vetted) return false;
+  const firstChanged = words.label.text[0] !== entry.name[0] && words.plain.text[0] !== entry.plain[0];
+  return distance > entry.loneMax || (firstChanged && entry.name.length <= 10);
 }

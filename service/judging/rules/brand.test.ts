@@ -53,6 +53,12 @@ testRule(brandName, {
     },
     { name: 'a bank’s name less a letter', input: 'revolt.tv', sign: 'ime nalikuje na Revolut', points: 15 },
     {
+      name: 'a nine-letter name less its first letter',
+      input: 'interest.com',
+      sign: 'ime nalikuje na Pinterest',
+      points: 15,
+    },
+    {
       name: 'a ten-letter name one letter off, alone',
       input: 'bestchamge.com',
       sign: 'koristi ime BestChange',
