@@ -68,7 +68,7 @@ testRule(addressInSubdomain, {
       name: 'an address before another name',
       input: 'moja-banka.com.sigurno-online.com',
       sign: 'adresa druge stranice',
-      points: 35,
+      points: 45,
     },
     {
       name: 'an address deeper down',

@@ -56,7 +56,7 @@ const ADDRESS_TLDS = new Set(['com', 'net', 'org']);
 export const addressInSubdomain = hostFlag({
   name: 'address-in-subdomain',
   finds: 'a whole address written as a sub-domain of some other name ("tvrtka.com.prijava.xyz")',
-  points: 35,
+  points: 45,
   namesOnly: true,
   text: 'adresa druge stranice upisana u poddomenu tuđe domene',
   when: ({ reading: { ownLabels }, hits }) =>
