@@ -131,7 +131,18 @@ function familyLabels(draft: BrandDraft): Set<string> {
 /** How banking groups name their banks in each country: the group's name and the word ("otpbank.hu", "santanderbank.com"). */
 const BANK_WORDS = ['bank', 'banka', 'banca', 'banco', 'banque'];
 /** What a firm's corporate site adds to its name ("royalmailgroup.com", "yahooinc.com"); never a lure's word. */
-const CORPORATE_WORDS = ['group', 'inc', 'corp', 'corporate', 'investors', 'foundation', 'newsroom'];
+const CORPORATE_WORDS = [
+  'group',
+  'holding',
+  'holdings',
+  'inc',
+  'plc',
+  'corp',
+  'corporate',
+  'investors',
+  'foundation',
+  'newsroom',
+];
 
 /** Labels of the group's own sites beside its name, glued or dashed, from a brand with a family of sites. */
 function groupLabels(key: string, draft: BrandDraft, family: ReadonlySet<string>): Set<string> {

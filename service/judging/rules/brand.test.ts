@@ -13,6 +13,7 @@ testRule(brandName, {
     { name: 'a banking group’s bank on a generic TLD (listed: santander.com)', input: 'santanderbank.com' },
     { name: 'a bank’s name dashed to the word (listed: raiffeisen.at)', input: 'raiffeisen-bank.hr' },
     { name: 'a courier’s corporate site', input: 'royalmailgroup.com' },
+    { name: 'a shop’s holding company', input: 'bookingholdings.com' },
     // A consumer brand's own service and developer domains.
     { name: 'a brand’s name servers', input: 'apple-dns.net' },
     { name: 'a brand’s cloud, glued', input: 'samsungcloud.com' },
