@@ -1,29 +1,38 @@
 /**
  * A Bloom filter of text keys: "not held" is certain, "maybe held" is wrong for about one key in a
- * thousand at its planned size. Keys can be added, never removed; a key that left its table stays a
- * "maybe" until the filter is built again, which only costs a look-up that finds nothing.
+ * thousand per layer. It grows by layers, each twice the one before, so a table that grows never has
+ * to be read again for its filter to stay sharp. Keys can be added, never removed; a key that left its
+ * table stays a "maybe" until the filter is built again, which only costs a look-up that finds nothing.
  */
 
 const BITS_PER_KEY = 16;
 const PROBES = 6;
 const MIN_BITS = 1 << 16;
+const MAX_BITS = 2 ** 31;
 
-export class KeyFilter {
-  private readonly words: Uint32Array;
-  private readonly mask: number;
-  private added = 0;
+class Layer {
+  readonly words: Uint32Array;
+  readonly mask: number;
+  /** Keys it takes before the next layer opens. */
+  readonly capacity: number;
+  held = 0;
 
-  /** Sized for `planned` keys; past twice that many it still answers, with more false "maybe"s. */
-  constructor(planned: number) {
-    let bits = MIN_BITS;
-    while (bits < planned * BITS_PER_KEY && bits < 2 ** 31) bits *= 2;
+  constructor(bits: number) {
     this.words = new Uint32Array(bits >>> 5);
     this.mask = bits - 1;
+    this.capacity = bits / BITS_PER_KEY;
   }
+}
 
-  /** How many keys it holds at its planned false "maybe" rate. */
-  get capacity(): number {
-    return (this.mask + 1) / BITS_PER_KEY;
+export class KeyFilter {
+  private readonly layers: Layer[];
+  private added = 0;
+
+  /** Sized for `planned` keys in its first layer. */
+  constructor(planned: number) {
+    let bits = MIN_BITS;
+    while (bits < planned * BITS_PER_KEY && bits < MAX_BITS) bits *= 2;
+    this.layers = [new Layer(bits)];
   }
 
   /** How many keys were added (a key added twice counts twice). */
@@ -32,25 +41,40 @@ export class KeyFilter {
   }
 
   add(key: string): void {
+    let layer = this.layers[this.layers.length - 1] as Layer;
+    if (layer.held >= layer.capacity) {
+      layer = new Layer(Math.min(MAX_BITS, 2 * (layer.mask + 1)));
+      this.layers.push(layer);
+    }
     let h1 = hashOne(key);
     const h2 = hashTwo(key) | 1;
+    const { words, mask } = layer;
     for (let i = 0; i < PROBES; i++) {
-      const bit = h1 & this.mask;
-      this.words[bit >>> 5] = (this.words[bit >>> 5] as number) | (1 << (bit & 31));
+      const bit = h1 & mask;
+      words[bit >>> 5] = (words[bit >>> 5] as number) | (1 << (bit & 31));
       h1 = (h1 + h2) | 0;
     }
+    layer.held++;
     this.added++;
   }
 
   mayHold(key: string): boolean {
-    let h1 = hashOne(key);
+    const first = hashOne(key);
     const h2 = hashTwo(key) | 1;
-    for (let i = 0; i < PROBES; i++) {
-      const bit = h1 & this.mask;
-      if (((this.words[bit >>> 5] as number) & (1 << (bit & 31))) === 0) return false;
-      h1 = (h1 + h2) | 0;
+    for (const { words, mask } of this.layers) {
+      let h1 = first;
+      let all = true;
+      for (let i = 0; i < PROBES; i++) {
+        const bit = h1 & mask;
+        if (((words[bit >>> 5] as number) & (1 << (bit & 31))) === 0) {
+          all = false;
+          break;
+        }
+        h1 = (h1 + h2) | 0;
+      }
+      if (all) return true;
     }
-    return true;
+    return false;
   }
 }
 

@@ -9,8 +9,11 @@ import { OPERATOR_SOURCE } from './operator-tables';
 import { Store } from './store';
 
 describe('KeyFilter', () => {
-  it('holds every key added and answers "maybe" for few others', () => {
-    const filter = new KeyFilter(20_000);
+  it.each([
+    ['sized for them', 20_000],
+    ['grown from its smallest size', 0],
+  ])('holds every key added and answers "maybe" for few others, %s', (_how, planned) => {
+    const filter = new KeyFilter(planned);
     const added = Array.from({ length: 20_000 }, (_, i) => `paket-${i.toString(36)}.top`);
     for (const key of added) filter.add(key);
     expect(added.filter((key) => !filter.mayHold(key))).toEqual([]);
@@ -103,13 +106,11 @@ describe('SQLite store filters', () => {
     expect(await listed(reader, 'drugi-paket.top')).toEqual(['drugi-paket.top']);
   });
 
-  it('a filter past its size is built again and keeps every key', async () => {
+  it('a table that grows well past the first size of its filter is still found whole', async () => {
     const store = await open(join(tempDir(), 'growing.sqlite'));
-    const hosts = Array.from({ length: 12_000 }, (_, i) => `rast-${i}.top`);
-    for (let at = 0; at < hosts.length; at += 2000)
-      await store.importHosts('phishing', hosts.slice(at, at + 2000), 'import:test');
-    await store.filtersReady();
-    const found = await store.listedPhishing(hosts);
-    expect(found.length).toBe(hosts.length);
+    const domains = Array.from({ length: 12_000 }, (_, i) => `rast-${i}.top`);
+    for (const domain of domains) await store.cacheAge(domain, null);
+    const found = await Promise.all(domains.map((domain) => store.cachedAge(domain, 60_000)));
+    expect(found.filter((age) => age === undefined)).toEqual([]);
   });
 });

@@ -113,8 +113,6 @@ export class SqliteFilters {
       })
       .finally(() => {
         this.rebuilding = undefined;
-        // Keys kept while it read may have outgrown what it was sized for.
-        if (this.oversized()) this.rebuild();
       });
   }
 
@@ -140,10 +138,8 @@ export class SqliteFilters {
   }
 
   private keep(name: FilteredTable, key: string): void {
-    const filter = this.current?.filters[name];
-    filter?.add(key);
+    this.current?.filters[name].add(key);
     this.building?.filters[name].add(key);
-    if (filter !== undefined && filter.size > 2 * filter.capacity) this.rebuild();
   }
 
   private list(domain: string, source: string | undefined): void {
@@ -159,14 +155,6 @@ export class SqliteFilters {
     if (known !== undefined) return known;
     this.sources.set(source, source);
     return source;
-  }
-
-  /** Well past its planned size a filter answers "maybe" too often: then it is built again, larger. */
-  private oversized(): boolean {
-    return NAMES.some((name) => {
-      const filter = this.current?.filters[name];
-      return filter !== undefined && filter.size > 2 * filter.capacity;
-    });
   }
 
   private async readAll(): Promise<void> {
