@@ -2,6 +2,7 @@
 import { editDistance } from '../distance';
 import { type HostReading, nameLabel } from '../reading';
 import {
+  CDN_EDGE_ZONES,
   CONTENT_HOST_WORDS,
   INFRASTRUCTURE_WORDS,
   ORG_PAGE_PLATFORMS,
@@ -137,8 +138,9 @@ const GOVERNMENT_ZONE = /(?:^|\.)(?:(?:gov|gob|gouv|govt|gv|mil)\.[a-z]{2}|gov|m
 
 /** The brands `reading` imitates. */
 export function brandHits(reading: HostReading, catalogue: BrandCatalogue): BrandHit[] {
-  // Only the brand itself registers under its own top-level domain ("cloud.microsoft").
-  if (reading.ip || BRAND_TLDS.has(reading.tld)) return [];
+  // Only the brand itself registers under its own top-level domain ("cloud.microsoft"), and only a CDN's
+  // customer under its edge zone, where the brand's address is the customer's own.
+  if (reading.ip || BRAND_TLDS.has(reading.tld) || CDN_EDGE_ZONES.has(reading.registrable)) return [];
   // On a hosting platform only the customer's part can impersonate: the platform's own name does not.
   // A platform's own name (amazonaws.com, telegra.ph) is no look-alike; nor is a global brand's country site.
   // Another country's ministry is named in the words its language shares ("mup.gov.rs"); a page planted under a

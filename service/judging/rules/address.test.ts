@@ -62,6 +62,7 @@ testRule(addressInSubdomain, {
     { name: 'an ordinary sub-domain', input: 'mail.tvrtka.com' },
     { name: 'a country’s two-part suffix', input: 'www.tvrtka.com.hr' },
     { name: 'a brand’s address, which the brand rule names', input: 'paypal.com.potvrda-racuna.net' },
+    { name: 'a customer’s own address under a CDN’s edge zone', input: 'static.tvrtka.com.edgekey.net' },
   ],
   invalid: [
     {

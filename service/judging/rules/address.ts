@@ -2,6 +2,7 @@
 
 import { PRIVATE_REGISTRY_SUFFIXES } from '../../names/domain';
 import { isPublicAddress } from '../../net/netguard';
+import { CDN_EDGE_ZONES } from '../tables/names';
 import { FREE_TLDS, SUSPICIOUS_TLDS, WEAK_TLDS } from '../tables/tlds';
 import { hostFlag, hostRule, linkFlag, type Sign, signIf } from './rule';
 
@@ -53,14 +54,16 @@ export const addressStart = hostFlag({
 const ADDRESS_TLDS = new Set(['com', 'net', 'org']);
 
 // A brand's address copied there is the brand rule's sign; any other address poses just the same as the site.
+// Under a CDN's edge zone the address written there is the customer's own.
 export const addressInSubdomain = hostFlag({
   name: 'address-in-subdomain',
   finds: 'a whole address written as a sub-domain of some other name ("tvrtka.com.prijava.xyz")',
   points: 45,
   namesOnly: true,
   text: 'adresa druge stranice upisana u poddomenu tuđe domene',
-  when: ({ reading: { ownLabels }, hits }) =>
+  when: ({ reading: { ownLabels, registrable }, hits }) =>
     !hits.some((hit) => hit.inSubdomain) &&
+    !CDN_EDGE_ZONES.has(registrable) &&
     ownLabels.some((label, at) => at > 0 && ADDRESS_TLDS.has(label) && ownLabels[at - 1] !== ''),
 });
 

@@ -5,6 +5,9 @@ testRule(brandName, {
   valid: [
     { name: 'an ordinary name', input: 'moj-vrt-cvijece.hr' },
     { name: 'a generic brand word in a sub-domain without a lure', input: 'posta.tvrtka.hr' },
+    // The edge zone names the customer's own host; only the customer's contract creates it.
+    { name: 'a brand’s address under a CDN’s edge zone', input: 'captive.apple.com.edgesuite.net' },
+    { name: 'a brand’s own name in a DNS traffic zone', input: 'api-apps-lb.itunes-apple.com.akadns.net' },
     // Brand families: the brand's name under another country's domain, from a listed country site.
     { name: 'a bank’s site in another country (listed: .co.uk)', input: 'barclays.de' },
     { name: 'a bank’s site in another country (listed: .de)', input: 'commerzbank.at' },
@@ -153,6 +156,12 @@ testRule(brandName, {
     {
       name: 'a copied address',
       input: 'zaba.hr.potvrda.click',
+      sign: 'adresa Zagrebačka banka prepisana',
+      points: 50,
+    },
+    {
+      name: 'a copied address under a name dressed as a CDN’s edge zone',
+      input: 'zaba.hr.edgekey-cdn.net',
       sign: 'adresa Zagrebačka banka prepisana',
       points: 50,
     },

@@ -251,3 +251,31 @@ export const SERVICE_DOMAIN_CATEGORIES = new Set(['brand', 'shop', 'telecom']);
  * its own organisation, as the hosts' trademark policies keep such names for their owners.
  */
 export const ORG_PAGE_PLATFORMS = new Set(['github.io', 'gitlab.io']);
+
+/**
+ * Edge-name zones of content delivery networks, where the network names a customer's host after the
+ * customer's own address ("www.tvrtka.hr.edgekey.net"): only a customer's contract creates a name there,
+ * and nobody is sent to one. From Akamai's documentation of its edge hostnames (edgekey.net,
+ * edgesuite.net, akamaiedge.net, akamai.net) and its DNS traffic management zone (akadns.net), and
+ * Microsoft's own edge zone (msedge.net); networks any account can name a host on are hosting platforms.
+ */
+export const CDN_EDGE_ZONES = new Set([
+  'akadns.net',
+  'akamai.net',
+  'akamaiedge.net',
+  'edgekey.net',
+  'edgesuite.net',
+  'msedge.net',
+]);
+
+/**
+ * Hosts a cloud names itself, with a label of its own making: a CloudFront distribution
+ * ("d111111abcdef8.cloudfront.net"), an API Gateway endpoint, a load balancer, an EC2 machine's public
+ * name, as AWS's documentation gives their forms. A made-up label there is the cloud's, not a kit's.
+ */
+export const CLOUD_ASSIGNED_NAMES: readonly RegExp[] = [
+  /^d[a-z0-9]{12,13}\.cloudfront\.net$/,
+  /^[a-z0-9]{10}\.execute-api\.[a-z0-9-]+\.amazonaws\.com$/,
+  /\.elb\.(?:[a-z0-9-]+\.)?amazonaws\.com$/,
+  /^ec2-\d{1,3}-\d{1,3}-\d{1,3}-\d{1,3}\.[a-z0-9-]+\.compute\.amazonaws\.com$/,
+];
