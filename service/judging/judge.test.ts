@@ -271,8 +271,8 @@ describe('verdicts', () => {
       'poddomena složena',
     ],
     [
-      'made-up names under another domain',
-      'q6t8bgo26nx1ooxe61cx.tvrtka.com.au',
+      'made-up names beside a log-in word under another domain',
+      'q6t8bgo26nx1ooxe61cx.login.tvrtka.com.au',
       'unknown',
       'nasumična poddomena',
     ],
@@ -324,6 +324,14 @@ describe('verdicts', () => {
     const withUser = judge('https://korisnik@vrtlarstvo-ivana.com/');
     expect([bare.score, lured.score, withUser.score]).toEqual([0, 35, 30]);
     expect(judge('https://vrtlarstvo-ivana.com/').score).toBe(0);
+  });
+
+  it.each([
+    ['an IPv4 address', '229.213.36.34.in-addr.arpa'],
+    ['an IPv6 address', '0.0.0.0.0.0.0.0.0.0.3.1.0.1.3.2.0.4.0.b.8.f.7.0.6.2.ip6.arpa'],
+  ])('reads the reverse-DNS name of %s as an address, which no name rule reads', (_name, input) => {
+    const verdict = judge(input);
+    expect([verdict.status, verdict.score]).toEqual(['unknown', 0]);
   });
 
   it('reads a brand in a sub-domain once look-alike characters are folded', () => {

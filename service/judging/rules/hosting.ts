@@ -1,4 +1,5 @@
 /** Signs of a throw-away home: a free host, a machine-made name, a page planted in a broken-into site. */
+import { CLOUD_ASSIGNED_NAMES } from '../tables/names';
 import { FREE_TLDS, SUSPICIOUS_TLDS } from '../tables/tlds';
 import { looksGenerated, looksGeneratedShort } from '../words';
 import { hostFlag, hostRule, linkFlag, type Sign } from './rule';
@@ -19,13 +20,16 @@ export const madeUpName = hostRule({
     'a machine-made name or sub-domain, as phishing kits hand out, and one bought cheaply by the thousand',
   weights: { subdomain: 25, name: 15, cheap: 35, wholly: 40 },
   namesOnly: true,
-  signs: ({ reading }, points): Sign[] => {
+  signs: ({ reading, hits }, points): Sign[] => {
     const { tld, brandLabel } = reading;
+    if (CLOUD_ASSIGNED_NAMES.some((form) => form.test(reading.host))) return [];
     // A name bought cheaply and by the thousand, or had for nothing on a free host: short made-up labels
     // count only there.
     const cheapTld = reading.customer === undefined && (FREE_TLDS.has(tld) || SUSPICIOUS_TLDS.has(tld));
     const cheapOwnName = cheapTld || reading.customer !== undefined;
-    const madeUpSub = reading.ownLabels.some(looksGenerated);
+    const madeUpSub =
+      (cheapOwnName || hits.length > 0 || reading.hostLures.length > 0) &&
+      reading.ownLabels.some(looksGenerated);
     // A bare number is how honest sites are named in some countries ("163.com", "1688.com"), on cheap domains
     // too: it is no made-up name, and on a cheap domain the domain's age decides.
     const number = /^\d+$/.test(brandLabel);
