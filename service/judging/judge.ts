@@ -123,15 +123,15 @@ function analyse(address: HostAddress, catalogue: BrandCatalogue): HostAnalysis 
     catalogue,
   };
   const hostSigns = RULES.map((rule) => askHost(rule, facts));
-  const { host, ip, registrable, parents, suffix, customer, brandLabel, hostLures } = reading;
+  const { host, ip, infrastructure, registrable, parents, suffix, customer, brandLabel, hostLures } = reading;
   // Spelt out rather than spread: a spread object with more members is slow to make and to read.
-  const kept = { host, ip, registrable, parents, suffix, customer, brandLabel, hostLures };
+  const kept = { host, ip, infrastructure, registrable, parents, suffix, customer, brandLabel, hostLures };
   return { link: { reading: kept, hits, catalogue }, hostSigns };
 }
 
-/** A bare IP address has no name for the rules that read one. */
+/** A bare IP address, or an address's reverse-DNS name, has no name for the rules that read one. */
 function skips(rule: Rule, facts: { reading: HostAddress }): boolean {
-  return rule.namesOnly === true && facts.reading.ip;
+  return rule.namesOnly === true && (facts.reading.ip || facts.reading.infrastructure);
 }
 
 function askHost(rule: Rule, facts: HostFacts): readonly Sign[] | undefined {

@@ -10,6 +10,11 @@ import { deaccent, hostLureWords, tokens, unglyph } from './words';
 export interface HostAddress {
   host: string;
   ip: boolean;
+  /**
+   * Under .arpa, the infrastructure domain where nobody registers a name: reverse-DNS names of
+   * addresses ("4.3.2.1.in-addr.arpa"), read like an address rather than a name.
+   */
+  infrastructure: boolean;
   registrable: string;
   /** The host and its parents down to the registrable domain, host first. */
   parents: string[];
@@ -65,6 +70,7 @@ export function readAddress(host: string): HostAddress {
   return {
     host,
     ip,
+    infrastructure: host.endsWith('.arpa'),
     registrable,
     parents: hostAndParents(host, registrable),
     suffix: registrable.slice(registrable.indexOf('.') + 1),
@@ -73,7 +79,7 @@ export function readAddress(host: string): HostAddress {
 }
 
 export function readHostName(address: HostAddress): HostReading {
-  const { host, ip, registrable, suffix, customer } = address;
+  const { host, ip, infrastructure, registrable, suffix, customer } = address;
   const label = ip ? host : nameLabel(host, registrable);
   const tld = ip ? '' : host.slice(host.lastIndexOf('.') + 1);
   const brandRegistrable = customer ?? registrable;
@@ -84,6 +90,7 @@ export function readHostName(address: HostAddress): HostReading {
   return {
     host,
     ip,
+    infrastructure,
     registrable,
     parents: address.parents,
     suffix,
