@@ -1,9 +1,9 @@
 // The lexical model's examples: the phishing sets that were read or tuned on (never a held-out
-// one) and the legitimate training hosts, none of them sharing a registered name with an evaluation
-// set. A fifth of the registered names, picked by their hash, is kept apart to set the sign's
-// threshold and points.
+// one), the phishing feeds kept for training only, and the legitimate training hosts, none of them
+// sharing a registered name with an evaluation set. A fifth of the registered names, picked by their
+// hash, is kept apart to set the sign's threshold and points.
 
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { getDomain } from 'tldts';
 import { readSet, roleOf, SETS, sentForm, setFiles } from '../bench/quality/evaluate';
@@ -28,6 +28,17 @@ const LEGITIMATE_SHARE = 8;
 export interface LabelledExample extends Example {
   file: string;
   validation: boolean;
+}
+
+/** Phishing hosts kept for training only: no evaluation set, a source each. */
+export function phishingTrainingFiles(): string[] {
+  return readdirSync(SETS)
+    .filter((name) => /^training-phishing-.*\.txt$/.test(name))
+    .sort();
+}
+
+export function isPhishingFile(file: string): boolean {
+  return file.startsWith('phishing-') || file.startsWith('training-phishing-');
 }
 
 export function registered(host: string): string {
@@ -68,9 +79,15 @@ export function validationFiles(): string[] {
   return setFiles().filter((file) => file.startsWith('legitimate-') && roleOf(file) === 'tune');
 }
 
-export function trainingFiles(): string[] {
+/** phishingFeeds: learn from the training-only phishing feeds too (off unless asked for). */
+export interface TrainingOptions {
+  phishingFeeds?: boolean;
+}
+
+export function trainingFiles(options: TrainingOptions = {}): string[] {
   return [
     ...setFiles().filter((file) => file.startsWith('phishing-') && roleOf(file) === 'tune'),
+    ...(options.phishingFeeds === true ? phishingTrainingFiles() : []),
     LEGITIMATE_FILE,
     LONG_TAIL_FILE,
     ACADEMIC_FILE,
@@ -119,22 +136,73 @@ function excluded(host: string, phishing: boolean, names: Map<string, Set<string
   return false;
 }
 
-export function loadExamples(): { examples: LabelledExample[]; sources: ModelSource[] } {
+/** The registered names of the legitimate training hosts. */
+function legitimateNames(files: readonly string[]): Set<string> {
+  const names = new Set<string>();
+  for (const file of files) {
+    if (isPhishingFile(file)) continue;
+    for (const line of linesOf(file)) {
+      const host = reduceInput(sentForm(line))?.host;
+      if (host !== undefined) names.add(registered(host));
+    }
+  }
+  return names;
+}
+
+/** How many lines of a training file were not learnt, and why. */
+export interface Skipped {
+  file: string;
+  /** Host or registered name in an evaluation set it may not be learnt from. */
+  evaluated: number;
+  /** A training-only feed's host whose registered name is a legitimate training host's. */
+  legitimate: number;
+  /** Already learnt from an earlier file, or twice in this one. */
+  repeated: number;
+  /** Not a host or link the service reads. */
+  invalid: number;
+}
+
+export function loadExamples(options: TrainingOptions = {}): {
+  examples: LabelledExample[];
+  sources: ModelSource[];
+  skipped: Skipped[];
+} {
   const examples: LabelledExample[] = [];
   const sources: ModelSource[] = [];
+  const skipped: Skipped[] = [];
   const seen = new Set<string>();
   const names = evaluatedNames();
+  const files = trainingFiles(options);
+  // Feeds kept for training only are not vetted like the sets: a host of theirs whose registered
+  // name is a legitimate training host's (a wallet's own site, a popular service) is feed noise.
+  const honest = legitimateNames(files);
   const perFile = new Map<string, LabelledExample[]>();
-  for (const file of trainingFiles()) {
-    const phishing = file.startsWith('phishing-');
+  for (const file of files) {
+    const phishing = isPhishingFile(file);
+    const feed = file.startsWith('training-phishing-');
     const own: LabelledExample[] = [];
+    const count: Skipped = { file, evaluated: 0, legitimate: 0, repeated: 0, invalid: 0 };
     for (const line of linesOf(file)) {
       const reduced = reduceInput(sentForm(line));
-      if (reduced === undefined) continue;
+      if (reduced === undefined) {
+        count.invalid++;
+        continue;
+      }
       const path = reduced.url.pathname.toLowerCase();
       const key = `${reduced.host}${path}`;
       // A host in two sets (or twice in one) is learnt once, with the label of the first.
-      if (seen.has(key) || excluded(reduced.host, phishing, names)) continue;
+      if (seen.has(key)) {
+        count.repeated++;
+        continue;
+      }
+      if (excluded(reduced.host, phishing, names)) {
+        count.evaluated++;
+        continue;
+      }
+      if (feed && honest.has(registered(reduced.host))) {
+        count.legitimate++;
+        continue;
+      }
       seen.add(key);
       own.push({
         host: reduced.host,
@@ -146,6 +214,7 @@ export function loadExamples(): { examples: LabelledExample[]; sources: ModelSou
       });
     }
     perFile.set(file, own);
+    skipped.push(count);
     sources.push({
       file,
       label: phishing ? 'phishing' : 'legitimate',
@@ -159,10 +228,10 @@ export function loadExamples(): { examples: LabelledExample[]; sources: ModelSou
   for (const [file, own] of perFile) {
     if (own.length === 0) continue;
     for (const example of own) example.weight = 1 / Math.sqrt(own.length);
-    totals[file.startsWith('phishing-') ? 'phishing' : 'legitimate'] += Math.sqrt(own.length);
+    totals[isPhishingFile(file) ? 'phishing' : 'legitimate'] += Math.sqrt(own.length);
   }
   for (const [file, own] of perFile) {
-    if (file.startsWith('phishing-')) continue;
+    if (isPhishingFile(file)) continue;
     for (const example of own) example.weight *= (LEGITIMATE_SHARE * totals.phishing) / totals.legitimate;
   }
   const all = [...perFile.values()].flat();
@@ -171,5 +240,5 @@ export function loadExamples(): { examples: LabelledExample[]; sources: ModelSou
     example.weight /= mean;
     examples.push(example);
   }
-  return { examples, sources };
+  return { examples, sources, skipped };
 }

@@ -5,12 +5,13 @@ import { readSet, roleOf, sentForm, setFiles } from '../bench/quality/evaluate';
 import { CARD_FILE, MODEL_DIR, type ModelCard, WEIGHTS_FILE } from '../service/judging/model/lexical';
 import { sha256, train } from '../service/judging/model/train';
 import { reduceInput } from '../service/names/domain';
-import { loadExamples, RANKING_NAME, registered } from './train-data';
+import { loadExamples, phishingTrainingFiles, RANKING_NAME, registered } from './train-data';
 
 describe('npm run train', () => {
   it('reproduces the committed weights byte for byte from the committed sets', () => {
     const card = JSON.parse(readFileSync(join(MODEL_DIR, CARD_FILE), 'utf8')) as ModelCard;
-    const { examples, sources } = loadExamples();
+    const phishingFeeds = card.sources.some((source) => source.file.startsWith('training-phishing-'));
+    const { examples, sources } = loadExamples({ phishingFeeds });
     const trained = train(examples.filter((example) => !example.validation));
     expect(sha256(trained.weights)).toBe(card.weightsSha256);
     expect(sha256(readFileSync(join(MODEL_DIR, WEIGHTS_FILE)))).toBe(card.weightsSha256);
@@ -19,7 +20,7 @@ describe('npm run train', () => {
   });
 
   it('learns from no held-out set, and from no registered name of an evaluation set but its own', () => {
-    const { examples, sources } = loadExamples();
+    const { examples, sources } = loadExamples({ phishingFeeds: true });
     expect(sources.filter((source) => roleOf(source.file) === 'holdout')).toEqual([]);
     const names = (files: string[]) =>
       new Set(
@@ -40,5 +41,30 @@ describe('npm run train', () => {
     });
     expect(leaks).toEqual([]);
     expect(examples.some((example) => example.file === RANKING_NAME)).toBe(true);
+  });
+
+  it('learns each training-only feed as a phishing source of its own, less the names it shares with legitimate training hosts', () => {
+    const feeds = phishingTrainingFiles();
+    expect(feeds.length).toBeGreaterThan(0);
+    const { examples, sources, skipped } = loadExamples({ phishingFeeds: true });
+    for (const file of feeds) {
+      expect(sources.find((source) => source.file === file)?.label).toBe('phishing');
+      expect(examples.filter((example) => example.file === file).every((example) => example.phishing)).toBe(
+        true,
+      );
+    }
+    // A feed lists a few ordinary sites: those are learnt as legitimate, never as phishing.
+    const honest = new Set(
+      examples.filter((example) => !example.phishing).map((example) => registered(example.host)),
+    );
+    const noise = examples.filter(
+      (example) => feeds.includes(example.file) && honest.has(registered(example.host)),
+    );
+    expect(noise).toEqual([]);
+    expect(skipped.filter((count) => feeds.includes(count.file)).some((count) => count.legitimate > 0)).toBe(
+      true,
+    );
+    // Off by default: the committed sign is trained without them.
+    expect(loadExamples().sources.map((source) => source.file)).not.toContain(feeds[0]);
   });
 });

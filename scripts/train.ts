@@ -1,6 +1,9 @@
 // `npm run train`: trains the lexical model on the tune data, then sets the sign's thresholds and
 // points on the validation fifth (never on a held-out set) for the false-alarm goal, and writes
 // service/judging/model/lexical.json and lexical.weights. The same data gives the same files.
+// `npm run train -- --with-feeds` adds the training-only phishing feeds (training-phishing-*.txt);
+// they stay out by default while the sign trained with them raises more false alarms on popular
+// machine-made host names than the validation data can show.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readSet, sentForm } from '../bench/quality/evaluate';
@@ -73,7 +76,14 @@ function recall(judged: readonly Judged[], caught: (item: Judged) => boolean): n
 }
 
 async function main(): Promise<void> {
-  const { examples, sources } = loadExamples();
+  const { examples, sources, skipped } = loadExamples({
+    phishingFeeds: process.argv.includes('--with-feeds'),
+  });
+  for (const count of skipped) {
+    console.log(
+      `  ${count.file}: skipped ${count.evaluated} in an evaluation set, ${count.legitimate} of a legitimate training name, ${count.repeated} repeated, ${count.invalid} not a host`,
+    );
+  }
   const training = examples.filter((example) => !example.validation);
   // The validation fifth, and the legitimate sets read while tuning for a wider view of false alarms.
   const validation = examples.filter((example) => example.validation);
