@@ -123,9 +123,8 @@ export function hostWords(reading: HostReading): HostWords {
     // A made-up registered name ("apple.lgtfzmq.com") is nobody's honest business name.
     looksGenerated(reading.label) ||
     looksGeneratedShort(reading.label) ||
-    // So is a made-up sub-domain, as kits hand out on a hacked site ("faacebookcom-1c7bef1rxqmoh3o.tvrtka.ge"),
-    subWords.subLabels.some(looksGenerated) ||
-    // and an address written into one with its dot left out ("faacebookcom-mnwq1haw.tvrtka.ge").
+    // An address written into a sub-domain with its dot left out ("faacebookcom-mnwq1haw.tvrtka.ge"). A made-up
+    // sub-domain alone is not enough: firms name their own machinery so under their own registered names.
     [...subWords.rawSubTokens].some((token) => DOTLESS_ADDRESS.test(token));
   const cutCores = suspect ? wordCores(labelTokens) : [];
   // The whole words too ("myehterwallet-53q"), but a first letter changed is another word ("finance").

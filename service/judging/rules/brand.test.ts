@@ -8,6 +8,11 @@ testRule(brandName, {
     // The edge zone names the customer's own host; only the customer's contract creates it.
     { name: 'a brand’s address under a CDN’s edge zone', input: 'captive.apple.com.edgesuite.net' },
     { name: 'a brand’s own name in a DNS traffic zone', input: 'api-apps-lb.itunes-apple.com.akadns.net' },
+    // A made-up label under a firm's own registered name is its machinery, no trap for a near-name to count in.
+    {
+      name: 'a word a letter off a brand beside a hashed sub-domain',
+      input: 'static.q6t8bgo26nx1ooxe61cx.tvrtka.com',
+    },
     // Brand families: the brand's name under another country's domain, from a listed country site.
     { name: 'a bank’s site in another country (listed: .co.uk)', input: 'barclays.de' },
     { name: 'a bank’s site in another country (listed: .de)', input: 'commerzbank.at' },
@@ -157,6 +162,12 @@ testRule(brandName, {
       name: 'a copied address',
       input: 'zaba.hr.potvrda.click',
       sign: 'adresa Zagrebačka banka prepisana',
+      points: 50,
+    },
+    {
+      name: 'a word a letter off a brand beside a hashed sub-domain on a cheap domain',
+      input: 'static.q6t8bgo26nx1ooxe61cx.kvart.shop',
+      sign: 'ime Booking.com prerušeno',
       points: 50,
     },
     {
