@@ -8,17 +8,17 @@ import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { readSet, sentForm } from '../bench/quality/evaluate';
 import { judgeSources } from '../service/judging/checker';
-import { judgeHost, RULE_PHISHING_THRESHOLD } from '../service/judging/judge';
+import { judgeHostWithout, RULE_PHISHING_THRESHOLD } from '../service/judging/judge';
 import {
   CARD_FILE,
   type LexicalTier,
   MODEL_DIR,
   type ModelCard,
-  setLexicalModel,
   tierPoints,
   WEIGHTS_FILE,
 } from '../service/judging/model/lexical';
 import { modelOf, TRAIN_OPTIONS, train } from '../service/judging/model/train';
+import { lexicalName } from '../service/judging/rules/lexical';
 import { reduceInput } from '../service/names/domain';
 import { Store } from '../service/store/store';
 import { tempDir } from '../service/testkit';
@@ -36,27 +36,33 @@ const POINTS = [10, 15, 20, 25, 30, 35, 40, 45, 50, 55, 60, 65, 70];
 
 interface Judged {
   example: LabelledExample;
+  /** Caught by the rules without the sign. */
   caught: boolean;
+  /** The rules' score without the sign. */
   score: number;
+  /** The service asks the sign of this host at all (not of a listed host, an IP address, a reverse-DNS name). */
+  asked: boolean;
   probability: number;
 }
 
-async function judgeWithoutModel(
+/** Each example judged as the service judges it, with the sign's own points left out. */
+async function judgeWithoutSign(
   examples: readonly LabelledExample[],
 ): Promise<Omit<Judged, 'probability'>[]> {
   const dir = tempDir();
   const store = new Store(join(dir, 'train.sqlite'));
-  setLexicalModel(null);
   try {
     const judged: Omit<Judged, 'probability'>[] = [];
     for (const example of examples) {
       const reduced = reduceInput(`${example.host}${example.path}`);
       if (reduced === undefined) continue;
-      const verdict = judgeHost(reduced.host, reduced.url, await judgeSources(reduced.host, store));
+      const sources = await judgeSources(reduced.host, store);
+      const { verdict, asked } = judgeHostWithout(lexicalName.name, reduced.host, reduced.url, sources);
       judged.push({
         example,
         caught: verdict.status === 'phishing' || verdict.status === 'suggestion',
-        score: verdict.status === 'safe' ? -1000 : verdict.score,
+        score: verdict.score,
+        asked,
       });
     }
     return judged;
@@ -109,7 +115,7 @@ async function main(): Promise<void> {
     sources,
   });
 
-  const judged: Judged[] = (await judgeWithoutModel(validation)).map((item) => ({
+  const judged: Judged[] = (await judgeWithoutSign(validation)).map((item) => ({
     ...item,
     probability: draft.probability(item.example.host, item.example.path),
   }));
@@ -128,7 +134,8 @@ async function main(): Promise<void> {
   });
   const allowed = alarmsAlone + Math.floor((ADDED_ALARMS_PER_THOUSAND * legitimate.length) / 1000);
   const withSign = (tiers: readonly LexicalTier[]) => (item: Judged) =>
-    item.caught || item.score + tierPoints(tiers, item.probability) >= RULE_PHISHING_THRESHOLD;
+    item.caught ||
+    (item.asked && item.score + tierPoints(tiers, item.probability) >= RULE_PHISHING_THRESHOLD);
   const withinGoal = (rule: (item: Judged) => boolean) =>
     legitimate.filter(rule).length <= allowed &&
     groups.every((group) => group.own.filter(rule).length <= group.allowed);

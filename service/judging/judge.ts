@@ -236,6 +236,37 @@ export function judgeHost(
   sources: JudgeSources,
   ageDays?: number,
 ): Verdict {
+  return verdictOf(host, url, sources, ageDays, -1);
+}
+
+/**
+ * The verdict as if one rule found nothing, and whether that rule is asked of this host at all (a
+ * listed host, a bare IP address or a reverse-DNS name never is): what setting the rule's points
+ * needs, read from the same pipeline as the verdict rather than from a copy of its conditions.
+ */
+export function judgeHostWithout(
+  ruleName: string,
+  host: string,
+  url: URL | undefined,
+  sources: JudgeSources,
+): { verdict: Verdict; asked: boolean } {
+  const at = RULES.findIndex((rule) => rule.name === ruleName);
+  const rule = RULES[at];
+  if (rule === undefined) throw new Error(`no rule named ${ruleName}`);
+  const verdict = verdictOf(host, url, sources, undefined, at);
+  if (verdict.foundInDb) return { verdict, asked: false };
+  const entry = hostEntry(host, brandCatalogue(sources.legitimateDomains()));
+  return { verdict, asked: !skips(rule, { reading: entry.address }) };
+}
+
+/** `omit`: the place in the registry of a rule whose signs are left out, or -1. */
+function verdictOf(
+  host: string,
+  url: URL | undefined,
+  sources: JudgeSources,
+  ageDays: number | undefined,
+  omit: number,
+): Verdict {
   const legitimate = sources.legitimateDomains();
   const catalogue = brandCatalogue(legitimate);
   const entry = hostEntry(host, catalogue);
@@ -249,7 +280,8 @@ export function judgeHost(
     analysis.sites ??= officialSites(link.reading, link.hits, catalogue);
     return analysis.sites;
   };
-  const signs = signsOf(entry.analysis, url, { ageDays, sibling: sources.campaignSibling }).flat();
+  const byRule = signsOf(entry.analysis, url, { ageDays, sibling: sources.campaignSibling });
+  const signs = (omit < 0 ? byRule : byRule.filter((_, at) => at !== omit)).flat();
   const score = Math.min(
     100,
     signs.reduce((sum, sign) => sum + sign.points, 0),

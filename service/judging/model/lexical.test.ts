@@ -1,9 +1,11 @@
 import { copyFileSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { reduceInput } from '../../names/domain';
 import { Store } from '../../store/store';
 import { tempDir } from '../../testkit';
-import { signsByRule } from '../judge';
+import { judgeSources } from '../checker';
+import { judgeHost, judgeHostWithout, signsByRule } from '../judge';
 import { lexicalName } from '../rules/lexical';
 import { testRule } from '../rules/rule-tester';
 import {
@@ -49,6 +51,33 @@ describe('lexical model', () => {
     copyFileSync(join(MODEL_DIR, CARD_FILE), join(dir, CARD_FILE));
     writeFileSync(join(dir, WEIGHTS_FILE), new Uint8Array(1 << 18));
     expect(() => LexicalModel.load(dir)).toThrow(/does not match/);
+  });
+
+  // What the tier search reads: the score the sign's points join, and whether the sign is asked at all.
+  it.each([
+    { name: 'a wallet-connect name', input: 'metamask-wallet-connect.xyz', asked: true },
+    { name: 'a listed phishing host', input: 'listed-wallet-connect.xyz', asked: false },
+    { name: 'an official domain', input: 'zaba.hr', asked: false },
+    { name: 'a bare IP address', input: 'http://192.0.2.7/metamask-wallet-connect', asked: false },
+    { name: 'a reverse-DNS name', input: '7.2.0.192.in-addr.arpa', asked: false },
+  ])('judges $name without the sign as the service would ($asked)', async ({ input, asked }) => {
+    const dir = tempDir();
+    dirs.push(dir);
+    const store = new Store(join(dir, 'lexical.sqlite'));
+    await store.importHosts('phishing', ['listed-wallet-connect.xyz'], 'test');
+    const reduced = reduceInput(input);
+    if (reduced === undefined) throw new Error(input);
+    const sources = await judgeSources(reduced.host, store);
+    const without = judgeHostWithout(lexicalName.name, reduced.host, reduced.url, sources);
+    const sign =
+      signsByRule(reduced.host, reduced.url, store.legitimateDomains()).get(lexicalName.name) ?? [];
+    const full = judgeHost(reduced.host, reduced.url, sources);
+    expect(without.asked).toBe(asked);
+    // The sign's own points are all that set the two verdicts apart.
+    const points = without.verdict.foundInDb ? 0 : sign.reduce((sum, item) => sum + item.points, 0);
+    expect(full.score).toBe(Math.min(100, without.verdict.score + points));
+    if (asked) expect(points).toBeGreaterThan(0);
+    await store.close();
   });
 
   it('gives no sign while switched off', async () => {
