@@ -3,10 +3,10 @@
 // validation fifth, as `npm run train` does), its threshold set where 1 in 1,000 validation
 // legitimate hosts would pass, and the share of the left-out source's hosts above it printed; once
 // without the training-only feeds and once with them, so the two can be compared source by source.
-import { readSet, sentForm } from '../bench/quality/evaluate';
+import { sentForm } from '../bench/quality/evaluate';
 import { modelOf, TRAIN_OPTIONS, train } from '../service/judging/model/train';
 import { reduceInput } from '../service/names/domain';
-import { DATA_DATE, type LabelledExample, loadExamples, validationFiles } from './train-data';
+import { DATA_DATE, type LabelledExample, loadExamples, splitLines, validationFiles } from './train-data';
 
 const ALARMS_PER_THOUSAND = 1;
 
@@ -16,7 +16,7 @@ function legitimateValidation(examples: readonly LabelledExample[]): { host: str
     .filter((example) => example.validation && !example.phishing)
     .map(({ host, path }) => ({ host, path }));
   for (const file of validationFiles()) {
-    for (const line of readSet(file)) {
+    for (const line of splitLines(file, 'validation')) {
       const reduced = reduceInput(sentForm(line));
       if (reduced !== undefined) hosts.push({ host: reduced.host, path: reduced.url.pathname.toLowerCase() });
     }

@@ -68,6 +68,13 @@ function provenance(file: string): { source: string; licence: string } {
     : { source: text.slice(0, at), licence: text.slice(at).replace(/^;? ?licence:? /i, '') };
 }
 
+/** A split set's provenance names the stretches learnt. */
+function provenanceOf(file: string): { source: string; licence: string } {
+  const { source, licence } = provenance(file);
+  const split = SPLIT_TUNE_SETS.get(file);
+  return split === undefined ? { source, licence } : { source: `${source}; ${split.training} only`, licence };
+}
+
 const RANKING_PROVENANCE = {
   source:
     'the first 50,000 ranks of the Tranco list, tranco_top_50k.csv in the GitHub repository sublime-security/static-files at commit 0010c990265373984e14d1deb2693b9c7b3d5845, copied on 3 January 2027 (see service/feeds/popular/SOURCE.md)',
@@ -79,6 +86,58 @@ export function validationFiles(): string[] {
   return setFiles().filter((file) => file.startsWith('legitimate-') && roleOf(file) === 'tune');
 }
 
+/**
+ * Tune sets of machine-made and long-tail names, split by whole stretches of their ranking: the
+ * earlier stretches are learnt from, so the sign sees honest machine-made names, and the later ones
+ * stay validation for its tiers. A set is kept in rank order, so a stretch is a run of lines; the
+ * hosts on either side of the cut pin it, so an edited set cannot move it into a stretch unnoticed.
+ */
+export const SPLIT_TUNE_SETS: ReadonlyMap<
+  string,
+  {
+    trainingLines: number;
+    lastTraining: string;
+    firstValidation: string;
+    training: string;
+    validation: string;
+  }
+> = new Map([
+  [
+    'legitimate-umbrella-tune.txt',
+    {
+      trainingLines: 644,
+      lastTraining: '170.197.23.in-addr.arpa',
+      firstValidation: 'usea1-esentire.sentinelone.net',
+      training: 'ranks 18,420 to 18,779 and 52,919 to 53,219',
+      validation: 'ranks 108,573 to 108,952 and 197,737 to 198,116',
+    },
+  ],
+  [
+    'legitimate-majestic-longtail-tune.txt',
+    {
+      trainingLines: 791,
+      lastTraining: 'azaleahealth.com',
+      firstValidation: 'crazy-towercasino.co.nl',
+      training: 'ranks 230,296 to 591,445 (four stretches)',
+      validation: 'ranks 699,627 to 989,243 (four stretches)',
+    },
+  ],
+]);
+
+/** A split set's lines on one side of its cut (a set that is not split is all validation). */
+export function splitLines(file: string, part: 'training' | 'validation'): string[] {
+  const lines = readSet(file);
+  const split = SPLIT_TUNE_SETS.get(file);
+  if (split === undefined) return part === 'validation' ? lines : [];
+  if (
+    lines[split.trainingLines - 1] !== split.lastTraining ||
+    lines[split.trainingLines] !== split.firstValidation
+  ) {
+    throw new Error(`${file} no longer has its stretches where the split expects them`);
+  }
+  return part === 'training' ? lines.slice(0, split.trainingLines) : lines.slice(split.trainingLines);
+}
+
 /** phishingFeeds: learn from the training-only phishing feeds too (off unless asked for). */
 export interface TrainingOptions {
   phishingFeeds?: boolean;
@@ -88,6 +147,7 @@ export function trainingFiles(options: TrainingOptions = {}): string[] {
   return [
     ...setFiles().filter((file) => file.startsWith('phishing-') && roleOf(file) === 'tune'),
     ...(options.phishingFeeds === true ? phishingTrainingFiles() : []),
+    ...SPLIT_TUNE_SETS.keys(),
     LEGITIMATE_FILE,
     LONG_TAIL_FILE,
     ACADEMIC_FILE,
@@ -96,6 +156,7 @@ export function trainingFiles(options: TrainingOptions = {}): string[] {
 }
 
 function linesOf(file: string): string[] {
+  if (SPLIT_TUNE_SETS.has(file)) return splitLines(file, 'training');
   if (file !== RANKING_NAME) return readSet(file);
   return readFileSync(RANKING_FILE, 'utf8')
     .split('\n')
@@ -103,15 +164,29 @@ function linesOf(file: string): string[] {
     .map((line) => line.slice(line.indexOf(',') + 1).trim());
 }
 
+/** How a split set's learnt stretches are named among the sets a name is in. */
+function trainingPart(file: string): string {
+  return `${file} (learnt stretches)`;
+}
+
 /**
- * The registered names of every evaluation set, with the sets each is in. A legitimate host is not
- * learnt when its registered name is in any of them; a phishing host of a tune set, when its name
+ * The registered names of every evaluation set, with the sets each is in (a split set's learnt
+ * stretches apart from its validation ones). A legitimate host is not learnt when its registered
+ * name is in any of them but its own learnt stretches; a phishing host of a tune set, when its name
  * is in a held-out or a legitimate set.
  */
 export function evaluatedNames(): Map<string, Set<string>> {
   const names = new Map<string, Set<string>>();
-  for (const file of setFiles()) {
-    for (const line of readSet(file)) {
+  const parts = setFiles().flatMap((file) =>
+    SPLIT_TUNE_SETS.has(file)
+      ? [
+          { file: trainingPart(file), lines: splitLines(file, 'training') },
+          { file, lines: splitLines(file, 'validation') },
+        ]
+      : [{ file, lines: readSet(file) }],
+  );
+  for (const { file, lines } of parts) {
+    for (const line of lines) {
       const host = reduceInput(sentForm(line))?.host;
       if (host === undefined) continue;
       for (const name of [host, registered(host)]) {
@@ -124,11 +199,14 @@ export function evaluatedNames(): Map<string, Set<string>> {
   return names;
 }
 
-function excluded(host: string, phishing: boolean, names: Map<string, Set<string>>): boolean {
+function excluded(host: string, file: string, phishing: boolean, names: Map<string, Set<string>>): boolean {
   for (const name of [host, registered(host)]) {
     const files = names.get(name);
     if (files === undefined) continue;
-    if (!phishing) return true;
+    if (!phishing) {
+      if (files.size > 1 || !files.has(trainingPart(file))) return true;
+      continue;
+    }
     for (const file of files) {
       if (!file.startsWith('phishing-') || roleOf(file) === 'holdout') return true;
     }
@@ -195,7 +273,7 @@ export function loadExamples(options: TrainingOptions = {}): {
         count.repeated++;
         continue;
       }
-      if (excluded(reduced.host, phishing, names)) {
+      if (excluded(reduced.host, file, phishing, names)) {
         count.evaluated++;
         continue;
       }
@@ -210,7 +288,8 @@ export function loadExamples(options: TrainingOptions = {}): {
         phishing,
         weight: 1,
         file,
-        validation: inValidation(reduced.host),
+        // A split set's learnt stretches are all learnt: its other stretches are its validation.
+        validation: !SPLIT_TUNE_SETS.has(file) && inValidation(reduced.host),
       });
     }
     perFile.set(file, own);
@@ -219,7 +298,7 @@ export function loadExamples(options: TrainingOptions = {}): {
       file,
       label: phishing ? 'phishing' : 'legitimate',
       hosts: own.length,
-      ...(file === RANKING_NAME ? RANKING_PROVENANCE : provenance(file)),
+      ...(file === RANKING_NAME ? RANKING_PROVENANCE : provenanceOf(file)),
     });
   }
   // Each source counts by the square root of its size, so neither the crypto list nor the ranking

@@ -5,7 +5,23 @@ import { readSet, roleOf, sentForm, setFiles } from '../bench/quality/evaluate';
 import { CARD_FILE, MODEL_DIR, type ModelCard, WEIGHTS_FILE } from '../service/judging/model/lexical';
 import { sha256, train } from '../service/judging/model/train';
 import { reduceInput } from '../service/names/domain';
-import { loadExamples, phishingTrainingFiles, RANKING_NAME, registered } from './train-data';
+import {
+  loadExamples,
+  phishingTrainingFiles,
+  RANKING_NAME,
+  registered,
+  SPLIT_TUNE_SETS,
+  splitLines,
+} from './train-data';
+
+function names(lines: string[]): Set<string> {
+  return new Set(
+    lines.flatMap((line) => {
+      const host = reduceInput(sentForm(line))?.host;
+      return host === undefined ? [] : [host, registered(host)];
+    }),
+  );
+}
 
 describe('npm run train', () => {
   it('reproduces the committed weights byte for byte from the committed sets', () => {
@@ -22,25 +38,35 @@ describe('npm run train', () => {
   it('learns from no held-out set, and from no registered name of an evaluation set but its own', () => {
     const { examples, sources } = loadExamples({ phishingFeeds: true });
     expect(sources.filter((source) => roleOf(source.file) === 'holdout')).toEqual([]);
-    const names = (files: string[]) =>
-      new Set(
-        files.flatMap((file) =>
-          readSet(file).flatMap((line) => {
-            const host = reduceInput(sentForm(line))?.host;
-            return host === undefined ? [] : [host, registered(host)];
-          }),
-        ),
-      );
     const tunePhishing = (file: string) => file.startsWith('phishing-') && roleOf(file) === 'tune';
+    // A split set's validation stretches count as an evaluation set; its learnt ones do not.
+    const evaluated = (files: string[]) => names(files.flatMap((file) => splitLines(file, 'validation')));
     // Every evaluation set for a legitimate example; the held-out and legitimate ones for a phishing one.
-    const all = names(setFiles());
-    const notTrainedOn = names(setFiles().filter((file) => !tunePhishing(file)));
+    const all = evaluated(setFiles());
+    const notTrainedOn = evaluated(setFiles().filter((file) => !tunePhishing(file)));
     const leaks = examples.filter((example) => {
       const seen = example.phishing ? notTrainedOn : all;
       return seen.has(example.host) || seen.has(registered(example.host));
     });
     expect(leaks).toEqual([]);
     expect(examples.some((example) => example.file === RANKING_NAME)).toBe(true);
+  });
+
+  it('learns the earlier stretches of a split tune set and keeps the later ones for validation', () => {
+    const { examples } = loadExamples();
+    for (const file of SPLIT_TUNE_SETS.keys()) {
+      const learnt = examples.filter((example) => example.file === file);
+      expect(learnt.length).toBeGreaterThan(0);
+      expect(learnt.every((example) => !example.phishing && !example.validation)).toBe(true);
+      const training = names(splitLines(file, 'training'));
+      const validation = names(splitLines(file, 'validation'));
+      // Whole stretches: every learnt host comes from the learnt lines, none shares a name with the rest.
+      expect(learnt.filter((example) => !training.has(example.host))).toEqual([]);
+      expect(learnt.filter((example) => validation.has(registered(example.host)))).toEqual([]);
+      expect(splitLines(file, 'training').length + splitLines(file, 'validation').length).toBe(
+        readSet(file).length,
+      );
+    }
   });
 
   it('learns each training-only feed as a phishing source of its own, less the names it shares with legitimate training hosts', () => {

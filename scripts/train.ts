@@ -6,7 +6,7 @@
 // machine-made host names than the validation data can show.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { readSet, sentForm } from '../bench/quality/evaluate';
+import { sentForm } from '../bench/quality/evaluate';
 import { judgeSources } from '../service/judging/checker';
 import { judgeHostWithout, RULE_PHISHING_THRESHOLD } from '../service/judging/judge';
 import {
@@ -22,7 +22,14 @@ import { lexicalName } from '../service/judging/rules/lexical';
 import { reduceInput } from '../service/names/domain';
 import { Store } from '../service/store/store';
 import { tempDir } from '../service/testkit';
-import { DATA_DATE, type LabelledExample, loadExamples, validationFiles } from './train-data';
+import {
+  DATA_DATE,
+  type LabelledExample,
+  loadExamples,
+  SPLIT_TUNE_SETS,
+  splitLines,
+  validationFiles,
+} from './train-data';
 
 /**
  * The sign may add at most this many false alarms in 1,000 over all validation legitimate hosts,
@@ -94,7 +101,7 @@ async function main(): Promise<void> {
   // The validation fifth, and the legitimate sets read while tuning for a wider view of false alarms.
   const validation = examples.filter((example) => example.validation);
   for (const file of validationFiles()) {
-    for (const line of readSet(file)) {
+    for (const line of splitLines(file, 'validation')) {
       const reduced = reduceInput(sentForm(line));
       if (reduced === undefined) continue;
       const path = reduced.url.pathname.toLowerCase();
@@ -205,8 +212,11 @@ async function main(): Promise<void> {
       l2: TRAIN_OPTIONS.l2,
     },
     validation: {
-      split:
-        'registered names whose FNV-1a hash is divisible by 5, and the legitimate sets read while tuning',
+      split: `registered names whose FNV-1a hash is divisible by 5, and the legitimate sets read while tuning (of those split by stretches, only the later ones: ${[
+        ...SPLIT_TUNE_SETS,
+      ]
+        .map(([file, split]) => `${file} ${split.validation}`)
+        .join('; ')})`,
       legitimateFiles: validationFiles().join(', '),
       phishing: phishing.length,
       legitimate: legitimate.length,
