@@ -138,7 +138,7 @@ export function splitLines(file: string, part: 'training' | 'validation'): strin
   return part === 'training' ? lines.slice(0, split.trainingLines) : lines.slice(split.trainingLines);
 }
 
-/** phishingFeeds: learn from the training-only phishing feeds too (off unless asked for). */
+/** phishingFeeds: learn from the training-only phishing feeds too (on unless turned off). */
 export interface TrainingOptions {
   phishingFeeds?: boolean;
 }
@@ -146,7 +146,7 @@ export interface TrainingOptions {
 export function trainingFiles(options: TrainingOptions = {}): string[] {
   return [
     ...setFiles().filter((file) => file.startsWith('phishing-') && roleOf(file) === 'tune'),
-    ...(options.phishingFeeds === true ? phishingTrainingFiles() : []),
+    ...(options.phishingFeeds !== false ? phishingTrainingFiles() : []),
     ...SPLIT_TUNE_SETS.keys(),
     LEGITIMATE_FILE,
     LONG_TAIL_FILE,

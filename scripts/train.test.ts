@@ -90,7 +90,10 @@ describe('npm run train', () => {
     expect(skipped.filter((count) => feeds.includes(count.file)).some((count) => count.legitimate > 0)).toBe(
       true,
     );
-    // Off by default: the committed sign is trained without them.
-    expect(loadExamples().sources.map((source) => source.file)).not.toContain(feeds[0]);
+    // On unless turned off.
+    expect(loadExamples().sources.map((source) => source.file)).toContain(feeds[0]);
+    expect(loadExamples({ phishingFeeds: false }).sources.map((source) => source.file)).not.toContain(
+      feeds[0],
+    );
   });
 });

@@ -1,9 +1,8 @@
 // `npm run train`: trains the lexical model on the tune data, then sets the sign's thresholds and
 // points on the validation fifth (never on a held-out set) for the false-alarm goal, and writes
 // service/judging/model/lexical.json and lexical.weights. The same data gives the same files.
-// `npm run train -- --with-feeds` adds the training-only phishing feeds (training-phishing-*.txt);
-// they stay out by default while the sign trained with them raises more false alarms on popular
-// machine-made host names than the validation data can show.
+// The training-only phishing feeds (training-phishing-*.txt) are learnt too, a source each;
+// `npm run train -- --without-feeds` leaves them out, for comparison.
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { sentForm } from '../bench/quality/evaluate';
@@ -90,7 +89,7 @@ function recall(judged: readonly Judged[], caught: (item: Judged) => boolean): n
 
 async function main(): Promise<void> {
   const { examples, sources, skipped } = loadExamples({
-    phishingFeeds: process.argv.includes('--with-feeds'),
+    phishingFeeds: !process.argv.includes('--without-feeds'),
   });
   for (const count of skipped) {
     console.log(
