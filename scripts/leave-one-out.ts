@@ -4,9 +4,9 @@
 // legitimate hosts would pass, and the share of the left-out source's hosts above it printed; once
 // without the training-only feeds and once with them, so the two can be compared source by source.
 import { sentForm } from '../bench/quality/evaluate';
-import { modelOf, TRAIN_OPTIONS, train } from '../service/judging/model/train';
+import { train } from '../service/judging/model/train';
 import { reduceInput } from '../service/names/domain';
-import { DATA_DATE, type LabelledExample, loadExamples, splitLines, validationFiles } from './train-data';
+import { draftModel, type LabelledExample, loadExamples, splitLines, validationFiles } from './train-data';
 
 const ALARMS_PER_THOUSAND = 1;
 
@@ -32,16 +32,7 @@ function leaveOneOut(phishingFeeds: boolean): Map<string, { hosts: number; share
   const shares = new Map<string, { hosts: number; share: number }>();
   for (const file of files) {
     const trained = train(examples.filter((example) => !example.validation && example.file !== file));
-    const model = modelOf(trained, {
-      dataDate: DATA_DATE,
-      seed: TRAIN_OPTIONS.seed,
-      threshold: 1,
-      points: 0,
-      tiers: [],
-      training: {},
-      validation: {},
-      sources: [],
-    });
+    const model = draftModel(trained);
     const alarms = legitimate.map((item) => model.probability(item.host, item.path)).sort((a, b) => b - a);
     const threshold = alarms[Math.floor((ALARMS_PER_THOUSAND * alarms.length) / 1000)] ?? 1;
     const own = examples.filter((example) => example.file === file);

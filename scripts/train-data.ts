@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { getDomain } from 'tldts';
 import { readSet, roleOf, SETS, sentForm, setFiles } from '../bench/quality/evaluate';
 import type { ModelSource } from '../service/judging/model/lexical';
-import type { Example } from '../service/judging/model/train';
+import { type Example, modelOf, TRAIN_OPTIONS, type Trained } from '../service/judging/model/train';
 import { reduceInput } from '../service/names/domain';
 
 export const LEGITIMATE_FILE = 'training-legitimate.txt';
@@ -320,4 +320,18 @@ export function loadExamples(options: TrainingOptions = {}): {
     examples.push(example);
   }
   return { examples, sources, skipped };
+}
+
+/** A model whose card holds only the date, seed and sources: for scoring hosts before its tiers are chosen. */
+export function draftModel(trained: Trained, sources: ModelSource[] = []) {
+  return modelOf(trained, {
+    dataDate: DATA_DATE,
+    seed: TRAIN_OPTIONS.seed,
+    threshold: 1,
+    points: 0,
+    tiers: [],
+    training: {},
+    validation: {},
+    sources,
+  });
 }

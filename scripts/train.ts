@@ -16,13 +16,13 @@ import {
   tierPoints,
   WEIGHTS_FILE,
 } from '../service/judging/model/lexical';
-import { modelOf, TRAIN_OPTIONS, train } from '../service/judging/model/train';
+import { TRAIN_OPTIONS, train } from '../service/judging/model/train';
 import { lexicalName } from '../service/judging/rules/lexical';
 import { reduceInput } from '../service/names/domain';
 import { Store } from '../service/store/store';
 import { tempDir } from '../service/testkit';
 import {
-  DATA_DATE,
+  draftModel,
   type LabelledExample,
   loadExamples,
   SPLIT_TUNE_SETS,
@@ -110,16 +110,7 @@ async function main(): Promise<void> {
   const started = performance.now();
   const trained = train(training);
   const trainMs = performance.now() - started;
-  const draft = modelOf(trained, {
-    dataDate: DATA_DATE,
-    seed: TRAIN_OPTIONS.seed,
-    threshold: 1,
-    points: 0,
-    tiers: [],
-    training: {},
-    validation: {},
-    sources,
-  });
+  const draft = draftModel(trained, sources);
 
   const judged: Judged[] = (await judgeWithoutSign(validation)).map((item) => ({
     ...item,
