@@ -49,13 +49,18 @@ export async function indexSiblings(client: pg.PoolClient, limit: number): Promi
   return listed.length;
 }
 
+/**
+ * The names under the probed keys, each then looked up in the list by its key. A plain join lets the
+ * planner, which guesses a key's rows from the common pieces of a million names, walk the whole
+ * list's index in order (a merge join under the LIMIT: tens of milliseconds a check); the LIMIT
+ * inside the lateral look-up keeps it from being folded into such a join.
+ */
+export const SIBLING_LOOKUP = `SELECT s.domain FROM (SELECT DISTINCT domain FROM phishing_siblings WHERE key = ANY($1::text[])) s
+  CROSS JOIN LATERAL (SELECT 1 FROM phishing_domains p WHERE p.domain = s.domain LIMIT 1) listed
+  LIMIT ${SIBLING_CANDIDATES}`;
+
 export async function siblingCandidates(pool: pg.Pool, probes: readonly string[]): Promise<string[]> {
   if (probes.length === 0) return [];
-  const found = await query<{ domain: string }>(
-    pool,
-    `SELECT DISTINCT s.domain FROM phishing_siblings s JOIN phishing_domains p ON p.domain = s.domain
-       WHERE s.key = ANY($1::text[]) LIMIT ${SIBLING_CANDIDATES}`,
-    [probes],
-  );
+  const found = await query<{ domain: string }>(pool, SIBLING_LOOKUP, [probes]);
   return found.rows.map((row) => row.domain);
 }
