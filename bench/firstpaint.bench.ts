@@ -8,6 +8,7 @@ import { gzipSync } from 'node:zlib';
 import { type Browser, chromium } from '@playwright/test';
 import Fastify from 'fastify';
 import { build } from 'vite';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../e2e/chromium';
 import { registerStaticApp } from '../service/http/static';
 
 const root = join(import.meta.dirname, '..');
@@ -106,9 +107,8 @@ const median = (values: number[]) => {
 };
 
 export async function run(): Promise<void> {
-  const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-  if (!existsSync(executablePath)) {
-    console.log(`first paint: skipped, no Chromium at ${executablePath}`);
+  if (!existsSync(CHROMIUM_PATH)) {
+    console.log(`first paint: skipped, no Chromium at ${CHROMIUM_PATH}`);
     return;
   }
   rmSync(work, { recursive: true, force: true });
@@ -125,13 +125,8 @@ export async function run(): Promise<void> {
   const appServer = await serve(appDir);
   const blankServer = await serve(blankDir);
   const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
+    executablePath: CHROMIUM_PATH,
+    args: CHROMIUM_ARGS,
   });
   try {
     // One load of each first, so disk caches and the browser's own start-up do not count.

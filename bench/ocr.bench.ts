@@ -12,6 +12,7 @@ import Fastify from 'fastify';
 import { build } from 'vite';
 import { givenPreferences, push } from '../e2e/app';
 import { renderChat } from '../e2e/chatShot';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../e2e/chromium';
 import { registerStaticApp } from '../service/http/static';
 import { analyzeText, extractLinks, type RiskLevel } from '../src/analysis';
 import type { LinkChecker } from '../src/checking/types';
@@ -185,13 +186,8 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
 
 export async function run(): Promise<void> {
   const browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
-    ],
+    executablePath: CHROMIUM_PATH,
+    args: CHROMIUM_ARGS,
   });
   const rendered: Rendered[] = [];
   let inPage: InPage[];

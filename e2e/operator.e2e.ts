@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { type Browser, expect, type Page, test } from '@playwright/test';
-import { startServiceProcess } from '../service/testkit-process';
+import { startServiceProcess, testEnv } from '../service/testkit-process';
 import { expectAccessible } from './axe';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -24,19 +24,11 @@ let service: ChildProcess | undefined;
 let origin: string;
 
 function settings(): Record<string, string> {
-  return {
-    MORVELA_DB: join(dir, 'morvela.sqlite'),
-    MORVELA_PORT: '0',
-    MORVELA_LOG_LEVEL: 'silent',
-    MORVELA_RDAP_URL: '',
-    MORVELA_POPULAR_SOURCE: '',
-    MORVELA_WHOIS_SERVER: '127.0.0.1',
-    MORVELA_WHOIS_PORT: '9',
-    MORVELA_STATIC_DIR: join(dir, 'dist'),
+  return testEnv(dir, {
     MORVELA_OPERATOR_SIGNIN_LIMIT: '3',
     // The locked-out test speaks for callers of its own.
     MORVELA_TRUST_PROXY_HOPS: '1',
-  };
+  });
 }
 
 async function addOperator(name: string, password: string): Promise<void> {

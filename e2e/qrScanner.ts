@@ -2,14 +2,9 @@
 import type { Page } from '@playwright/test';
 import { openSetUpHome, storedPreferences } from './app';
 import { type CheckService, startCheckService } from './checkService';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from './chromium';
 
-export const BASE_ARGS = [
-  '--disable-gpu',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--no-first-run',
-];
-export const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+export { CHROMIUM_ARGS as BASE_ARGS, CHROMIUM_PATH as executablePath };
 export const PHISHING_LINK = 'https://gls-hr-dostava.top/placanje';
 export const WIFI = 'WIFI:T:WPA;S:Kućna_Mreža;P:tajna123;;';
 

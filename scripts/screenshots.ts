@@ -8,12 +8,12 @@ import { type BrowserContext, chromium, type Page } from '@playwright/test';
 import Fastify from 'fastify';
 import { build } from 'vite';
 import { renderChatScreenshot } from '../e2e/chatShot';
+import { CHROMIUM_ARGS, CHROMIUM_PATH } from '../e2e/chromium';
 import { registerStaticApp } from '../service/http/static';
 
 const root = join(import.meta.dirname, '..');
 const work = join(root, '.tmp', 'screenshots');
 const outDir = join(root, 'docs', 'screenshots');
-const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
 /** Where the build sends its checks unless told otherwise. */
 const SERVICE = 'http://127.0.0.1:8787';
 
@@ -147,12 +147,9 @@ async function run(): Promise<void> {
   registerStaticApp(server, appDir);
   const origin = await server.listen({ host: '127.0.0.1', port: 0 });
   const browser = await chromium.launch({
-    executablePath,
+    executablePath: CHROMIUM_PATH,
     args: [
-      '--disable-gpu',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--no-first-run',
+      ...CHROMIUM_ARGS,
       '--use-fake-device-for-media-stream',
       '--use-fake-ui-for-media-stream',
       `--use-file-for-fake-video-capture=${feed}`,

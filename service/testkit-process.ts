@@ -5,6 +5,23 @@
 import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
+/** Network look-ups point at closed loopback ports unless a test says otherwise, so nothing leaves the machine. */
+export function testEnv(dir: string, env: Record<string, string> = {}): Record<string, string> {
+  return {
+    MORVELA_DB: join(dir, 'morvela.sqlite'),
+    MORVELA_PORT: '0',
+    MORVELA_LOG_LEVEL: 'silent',
+    MORVELA_RDAP_URL: '',
+    MORVELA_POPULAR_SOURCE: '',
+    MORVELA_WHOIS_SERVER: '127.0.0.1',
+    MORVELA_WHOIS_PORT: '9',
+    MORVELA_WHOIS_TIMEOUT_MS: '500',
+    MORVELA_STATIC_DIR: join(dir, 'dist'),
+    MORVELA_PACKAGE_FILE: join(dir, 'morvela.apk'),
+    ...env,
+  };
+}
+
 /**
  * The service as a process of its own (no tsx wrapper, so a signal reaches the very process that
  * holds the connections), allowed to fetch feeds from `feedPorts` of loopback only. Resolves once

@@ -11,7 +11,10 @@ import type { JudgeSources } from './judging/judge';
 import { Store } from './store/store';
 
 export { OPERATOR, type OperatorSession, signInOperator } from './operator/signing-in';
-export { startServiceProcess } from './testkit-process';
+
+import { testEnv } from './testkit-process';
+
+export { startServiceProcess, testEnv } from './testkit-process';
 
 export const KEY = DEVELOPMENT_API_KEY;
 
@@ -26,23 +29,6 @@ export interface TestService extends Service {
 
 export function tempDir(): string {
   return mkdtempSync(join(tmpdir(), 'morvela-service-'));
-}
-
-/** Network look-ups point at closed loopback ports unless a test says otherwise, so nothing leaves the machine. */
-export function testEnv(dir: string, env: Record<string, string> = {}): Record<string, string> {
-  return {
-    MORVELA_DB: join(dir, 'morvela.sqlite'),
-    MORVELA_PORT: '0',
-    MORVELA_LOG_LEVEL: 'silent',
-    MORVELA_RDAP_URL: '',
-    MORVELA_POPULAR_SOURCE: '',
-    MORVELA_WHOIS_SERVER: '127.0.0.1',
-    MORVELA_WHOIS_PORT: '9',
-    MORVELA_WHOIS_TIMEOUT_MS: '500',
-    MORVELA_STATIC_DIR: join(dir, 'dist'),
-    MORVELA_PACKAGE_FILE: join(dir, 'morvela.apk'),
-    ...env,
-  };
 }
 
 export async function startTestService(
